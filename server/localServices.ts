@@ -1,0 +1,26 @@
+/**
+ * The local stand-ins for the outside world that `npm start` and the end-to-end tests bring
+ * up on 127.0.0.1. Each service added here is started and stopped with the app.
+ */
+export interface RunningService {
+  readonly name: string;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export type ServiceStarter = () => Promise<RunningService>;
+
+export const localServices: readonly ServiceStarter[] = [];
+
+export async function startLocalServices(
+  starters: readonly ServiceStarter[] = localServices,
+): Promise<RunningService[]> {
+  const running: RunningService[] = [];
+  try {
+    for (const start of starters) running.push(await start());
+  } catch (error) {
+    await Promise.all(running.map((service) => service.close()));
+    throw error;
+  }
+  return running;
+}

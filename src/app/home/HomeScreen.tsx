@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { HomeLink, SponsorExhibitor } from '../../content/records';
+import { useApp } from '../context';
+import { RichText } from '../RichText';
+import { headlineSponsors, orderTiles } from './homeCtrl';
+
+// The app's own pictures, from its web root, never from the content.
+const eventLogo = 'img/logo.png';
+const homeBackground = 'img/home.jpg';
+
+/** The first screen: event logo, tiles to the main screens, headline sponsors, credit line. */
+export function HomeScreen() {
+  const { services, ops, settings, locations } = useApp();
+  const [tiles, setTiles] = useState<HomeLink[]>([]);
+  const [sponsors, setSponsors] = useState<SponsorExhibitor[]>([]);
+
+  useEffect(() => {
+    void services.model.query('home.json').then((links) => links && setTiles(orderTiles(links)));
+    void services.model
+      .query('sponsorsExhibitors.json')
+      .then((records) => records && setSponsors(headlineSponsors(records)));
+  }, [services]);
+
+  return (
+    <div class="home" style={{ backgroundImage: `url(${homeBackground})` }}>
+      <a class="home-logo" href={settings.eventUrl}>
+        <img src={eventLogo} alt="Event web site" />
+      </a>
+      <nav class="home-tiles" aria-label="Main screens">
+        {tiles.map((tile) => (
+          <button
+            key={tile.link + tile.order}
+            type="button"
+            class={`home-tile tile-${tile.class}`}
+            style={
+              tile.class.includes('schedule') ? { backgroundImage: `url(${eventLogo})` } : undefined
+            }
+            onClick={() => ops.goTo(tile.link)}
+          >
+            <RichText as="span" class="home-tile-caption" html={tile.caption} />
+          </button>
+        ))}
+      </nav>
+      {sponsors.length > 0 && (
+        <ul class="home-sponsors" aria-label="Headline sponsors">
+          {sponsors.map((sponsor) => (
+            <li key={sponsor.logo.contentUrl}>
+              <a
+                href={
+                  sponsor.website && locations.link(sponsor.website) ? sponsor.website : undefined
+                }
+              >
+                <img
+                  src={
+                    locations.image(sponsor.logo.contentUrl) ? sponsor.logo.contentUrl : undefined
+                  }
+                  alt={sponsor.logo.caption || 'Sponsor'}
+                />
+              </a>
+            </li>
+          ))}
+        </ul>
+      )}
+      <a class="home-credit" href={settings.creditUrl}>
+        {settings.creditText}
+      </a>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+/**
+ * Deployment settings, fixed at build time from the environment (variables prefixed "APP_").
+ * The defaults point at the local services that `npm start` brings up.
+ */
+export interface DeploymentSettings {
+  readonly publishingServiceUrl: string;
+  readonly contentBucket: string;
+  readonly objectStoreUrl: string;
+  readonly appleMapsUrl: string;
+  readonly googleMapsUrl: string;
+  readonly twitterApiBase: string;
+  readonly twitterWebBase: string;
+  readonly twitterStatusAccount: string;
+  readonly twitterMobileBase: string;
+  readonly graphApiBase: string;
+  readonly facebookMobileBase: string;
+  readonly facebookAppToken: string;
+  readonly eventUrl: string;
+  readonly creditText: string;
+  readonly creditUrl: string;
+}
+
+export const defaultSettings: DeploymentSettings = {
+  publishingServiceUrl: 'http://127.0.0.1:4567',
+  contentBucket: 'conference-content',
+  objectStoreUrl: 'http://127.0.0.1:4568',
+  appleMapsUrl: 'https://maps.apple.com',
+  googleMapsUrl: 'https://maps.google.com',
+  twitterApiBase: 'http://127.0.0.1:4569/twitter',
+  twitterWebBase: 'https://twitter.com',
+  twitterStatusAccount: 'nsce_conf',
+  twitterMobileBase: 'https://mobile.twitter.com',
+  graphApiBase: 'http://127.0.0.1:4569/graph',
+  facebookMobileBase: 'https://m.facebook.com',
+  facebookAppToken: '',
+  eventUrl: 'https://nsce2027.example.org/',
+  creditText: 'App by the NSCE app team',
+  creditUrl: 'https://nsce2027.example.org/app',
+};
+
+/** The environment variable that sets each setting. */
+export const settingVariables: Record<keyof DeploymentSettings, string> = {
+  publishingServiceUrl: 'APP_PUBLISHING_SERVICE_URL',
+  contentBucket: 'APP_CONTENT_BUCKET',
+  objectStoreUrl: 'APP_OBJECT_STORE_URL',
+  appleMapsUrl: 'APP_APPLE_MAPS_URL',
+  googleMapsUrl: 'APP_GOOGLE_MAPS_URL',
+  twitterApiBase: 'APP_TWITTER_API_BASE',
+  twitterWebBase: 'APP_TWITTER_WEB_BASE',
+  twitterStatusAccount: 'APP_TWITTER_STATUS_ACCOUNT',
+  twitterMobileBase: 'APP_TWITTER_MOBILE_BASE',
+  graphApiBase: 'APP_GRAPH_API_BASE',
+  facebookMobileBase: 'APP_FACEBOOK_MOBILE_BASE',
+  facebookAppToken: 'APP_FACEBOOK_APP_TOKEN',
+  eventUrl: 'APP_EVENT_URL',
+  creditText: 'APP_CREDIT_TEXT',
+  creditUrl: 'APP_CREDIT_URL',
+};
+
+export function settingsFrom(env: Record<string, string | undefined>): DeploymentSettings {
+  const settings = { ...defaultSettings };
+  for (const key of Object.keys(settingVariables) as Array<keyof DeploymentSettings>) {
+    const value = env[settingVariables[key]];
+    if (value !== undefined && value !== '') settings[key] = value;
+  }
+  return settings;
+}

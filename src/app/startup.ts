@@ -1,0 +1,132 @@
+import type { LocalStore } from '../platform/LocalStore';
+import type { Platform } from '../platform/types';
+import { createAppState } from './appState';
+import { applyConfiguration, writeInitialValues } from './configuration';
+import type { AppContext, AppOperations } from './context';
+import { EventApp } from './eventApp';
+import type { ScreenRegistry } from './eventControllers';
+import type { EventServices } from './eventServices';
+import { createLocationRules, installTypingHandlers, scrollToTop } from './frameBehaviour';
+import { createFrameState } from './frameState';
+import { createDocumentOpeners, installLinkHandlers } from './links';
+import { isAcceptedImage, isAcceptedLink } from './locations';
+import { type NavigationHistory, Navigator } from './navigation';
+import { configureRichText } from './RichText';
+import { routeTable } from './routes';
+import type { DeploymentSettings } from './settings';
+
+export const splashMs = 1000;
+export const firstSyncMs = 5000;
+export const syncPeriodMs = 60000;
+
+export interface StartupDeps {
+  readonly platform: Platform;
+  readonly store: LocalStore;
+  readonly settings: DeploymentSettings;
+  readonly doc: Document;
+  readonly history: NavigationHistory;
+  readonly screens: ScreenRegistry;
+  readonly createServices: (platform: Platform, store: LocalStore) => EventServices;
+}
+
+/** Brings the app up once the platform is ready, in the fixed start-up order. */
+export async function startUp(deps: StartupDeps): Promise<AppContext> {
+  const { platform, store, doc } = deps;
+  await platform.ready();
+  void platform.statusBar.hide();
+  const app = createApp(deps);
+  writeInitialValues(store);
+  installLinkHandlers(doc, { platform: platform.device.platform, browser: platform.browser });
+  installTypingHandlers(doc, app.frame, platform.clock, platform.device.platform);
+  app.unit
+    .run(frameRunBlock(doc))
+    .config(configureRichText)
+    .config((layer) => {
+      const pageUrl = doc.baseURI;
+      layer.locations = {
+        link: (location) => isAcceptedLink(location, pageUrl),
+        image: (location) => isAcceptedImage(location, pageUrl, platform.localFileScheme),
+      };
+    })
+    .config((layer) => {
+      layer.routes = routeTable;
+    })
+    .run(mainRunBlock);
+  platform.clock.setTimeout(() => void platform.splash.hide(), splashMs);
+  return app.unit.start();
+}
+
+function createApp(deps: StartupDeps) {
+  const { platform, store, settings, doc } = deps;
+  const state = createAppState();
+  const frame = createFrameState();
+  const services = deps.createServices(platform, store);
+  const unit = new EventApp(({ locations }) => {
+    const navigator = new Navigator(
+      deps.history,
+      (name) => deps.screens.has(name),
+      (name) => deps.screens.load(name),
+      createLocationRules(frame, platform.clock, doc),
+    );
+    const context: AppContext = {
+      platform,
+      store,
+      state,
+      frame,
+      settings,
+      services,
+      navigator,
+      locations,
+      ops: {} as AppOperations,
+    };
+    return context;
+  });
+  return { unit, frame };
+}
+
+/** F: the filters, the app-wide operations and the frame's location rules. */
+const frameRunBlock =
+  (doc: Document) =>
+  (app: AppContext): void => {
+    void app.services.model.query('filters.json').then((filters) => {
+      if (filters) app.state.filters.value = filters;
+    });
+    const { navigator, state, platform, settings, store } = app;
+    Object.assign(app.ops, {
+      goTo: (path) => void navigator.goTo(path),
+      goBack: () => navigator.goBack(),
+      goNext: () => {
+        const next = state.next.value;
+        if (next !== undefined) void navigator.goTo(`/${next}`);
+      },
+      scrollToTop: () => scrollToTop(doc),
+      reload: () => navigator.reload(),
+      goToAddress: (address) => navigator.assign(address),
+      ...createDocumentOpeners({
+        platform: platform.device.platform,
+        browser: platform.browser,
+        maps: settings,
+        contentUrl: () => store.get('contentUrl') ?? '',
+      }),
+    } satisfies AppOperations);
+  };
+
+/** M: configuration into local state, then the background work of the later subsystems. */
+function mainRunBlock(app: AppContext): void {
+  const { services, store, state, platform } = app;
+  void services.model.query('config.json').then((config) => {
+    if (config) applyConfiguration(config, store, state);
+  });
+  if (!store.has('agenda')) void services.agenda?.initAgenda();
+  void services.dataMove?.checkAppVersion();
+  if (store.get('initialised') !== 'true') void services.dataMove?.moveData();
+  state.counter.value = -1;
+  services.sync?.watchCounter();
+  const syncPass = () => {
+    state.counter.value = -1;
+    void services.sync?.doSync();
+  };
+  platform.clock.setTimeout(syncPass, firstSyncMs);
+  platform.clock.setInterval(syncPass, syncPeriodMs);
+  void services.push?.preparePush();
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, openStore } from '../platform/testing';
+import { Model, rewriteContentPaths } from './Model';
+
+const dataFolder = 'http://app.test/data/';
+
+async function modelWith(
+  files: Record<string, string | { status: number; body: string }>,
+  initialised = 'false',
+) {
+  const platform = fakePlatform({ stored: { initialised } });
+  for (const [name, body] of Object.entries(files)) platform.http.routes[`model/${name}`] = body;
+  for (const [name, body] of Object.entries(files))
+    platform.http.routes[`${dataFolder}model/${name}`] = body;
+  const store = await openStore(platform);
+  const model = new Model({ ...platform, store });
+  return { model, platform, store };
+}
+
+describe('rewriteContentPaths', () => {
+  it.each([
+    ['a text value', '"img/venue/map.jpg"', `"${dataFolder}img/venue/map.jpg"`],
+    ['a document path', '"documents/guide.pdf"', `"${dataFolder}documents/guide.pdf"`],
+    ['a prefix in capitals', '"IMG/Venue.JPG"', `"${dataFolder}img/Venue.JPG"`],
+    ['a mixed-case documents prefix', '"DocUments/x.pdf"', `"${dataFolder}documents/x.pdf"`],
+    [
+      'a double-quoted attribute in rich text',
+      '"<img src=\\"img/biographies/silhouette.png\\">"',
+      `"<img src=\\"${dataFolder}img/biographies/silhouette.png\\">"`,
+    ],
+    [
+      'a single-quoted attribute',
+      `"<img src='img/biographies/silhouette.png'>"`,
+      `"<img src='img/biographies/silhouette.png'>"`,
+    ],
+    ['a path after other characters', '"see img/x.png"', '"see img/x.png"'],
+    ['a path inside a URL', '"https://host/img/x.png"', '"https://host/img/x.png"'],
+    ['a lookalike folder', '"images/x.png"', '"images/x.png"'],
+  ])('%s', (_case, json, expected) => {
+    expect(rewriteContentPaths(json, dataFolder)).toBe(expected);
+  });
+
+  it('with an empty base changes only the case of the prefix', () => {
+    expect(rewriteContentPaths('["IMG/a.png","documents/b.pdf"]', '')).toBe(
+      '["img/a.png","documents/b.pdf"]',
+    );
+  });
+
+  it('leaves a base with replacement patterns literal', () => {
+    expect(rewriteContentPaths('"img/a"', '/$&/')).toBe('"/$&/img/a"');
+  });
+});
+
+describe('Model.query', () => {
+  it('reads from the web root until the copy is done, then from the data folder', async () => {
+    const file = JSON.stringify([{ image: 'img/venue/map.jpg' }]);
+    const before = await modelWith({ 'content.json': file }, 'false');
+    expect(await before.model.query('content.json')).toEqual([{ image: 'img/venue/map.jpg' }]);
+    expect(before.platform.http.requests[0]!.url).toMatch(/^model\/content\.json\?t=0\.5$/);
+
+    const after = await modelWith({ 'content.json': file }, 'true');
+    expect(await after.model.query('content.json')).toEqual([
+      { image: `${dataFolder}img/venue/map.jpg` },
+    ]);
+    expect(after.platform.http.requests[0]!.url).toMatch(/^http:\/\/app\.test\/data\/model\//);
+  });
+
+  it('uses the base of the moment the read completes', async () => {
+    const { model, platform, store } = await modelWith({ 'home.json': '["img/a.png"]' });
+    const pending = model.query('home.json');
+    store.set('initialised', 'true');
+    expect(await pending).toEqual([`${dataFolder}img/a.png`]);
+    expect(platform.http.requests[0]!.url.startsWith('model/')).toBe(true);
+  });
+
+  it('sends a fresh random query text with every call', async () => {
+    const { model, platform } = await modelWith({ 'home.json': '[]' });
+    platform.clock.randomValues.push(0.25, 0.75);
+    await model.query('home.json');
+    await model.query('home.json');
+    expect(platform.http.requests.map((r) => r.url)).toEqual([
+      'model/home.json?t=0.25',
+      'model/home.json?t=0.75',
+    ]);
+  });
+
+  it.each([
+    ['missing', {}, 'could not be read (404)'],
+    [
+      'an error status with a body',
+      { 'home.json': { status: 500, body: 'broken store' } },
+      'broken store',
+    ],
+    ['not JSON', { 'home.json': '<html>' }, 'is not JSON'],
+    ['a bare text', { 'home.json': '"hello"' }, 'does not hold'],
+    ['a record where a list belongs', { 'home.json': '{"a":1}' }, 'does not hold'],
+    ['null', { 'home.json': 'null' }, 'does not hold'],
+  ])('a file that is %s is a failed read, logged', async (_case, files, logged) => {
+    const { model, platform } = await modelWith(files);
+    expect(await model.query('home.json')).toBeUndefined();
+    expect(platform.logger.lines.join('\n')).toContain(logged);
+  });
+
+  it('a list where the configuration record belongs is a failed read', async () => {
+    const { model } = await modelWith({ 'config.json': '[]' });
+    expect(await model.query('config.json')).toBeUndefined();
+  });
+
+  it('a request that throws is a failed read', async () => {
+    const { model, platform } = await modelWith({});
+    platform.http.get = async () => {
+      throw new Error('offline');
+    };
+    expect(await model.query('home.json')).toBeUndefined();
+    expect(platform.logger.lines[0]).toContain('offline');
+  });
+});

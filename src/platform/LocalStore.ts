@@ -1,0 +1,70 @@
+import type { DurableStore, Logger } from './types';
+
+/** Every key the app keeps across runs; one place knows them all. */
+export type LocalKey =
+  | 'appVersion'
+  | 'initialised'
+  | 'push-initialised'
+  | 'appName'
+  | 'contentUrl'
+  | 'currentDate'
+  | 'showAbstractsStart'
+  | 'showAbstractsEnd'
+  | 'eventEnd'
+  | 'conference'
+  | 'chat'
+  | 'agenda'
+  | 'events'
+  | 'lastUpdated'
+  | 'tweets'
+  | 'posts'
+  | 'speakers'
+  | 'maxSpeakers';
+
+/**
+ * Text values under text keys. Reads are synchronous from an in-memory copy that is filled
+ * from the durable store before start-up goes on; every write goes through to it, in order.
+ */
+export class LocalStore {
+  private pendingWrites: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly values: Map<string, string>,
+    private readonly durable: DurableStore,
+    private readonly logger: Logger,
+  ) {}
+
+  static async open(durable: DurableStore, logger: Logger): Promise<LocalStore> {
+    const stored = await durable.loadAll();
+    return new LocalStore(new Map(Object.entries(stored)), durable, logger);
+  }
+
+  get(key: LocalKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: LocalKey): boolean {
+    return this.values.has(key);
+  }
+
+  set(key: LocalKey, value: string): void {
+    this.values.set(key, value);
+    this.writeThrough(() => this.durable.put(key, value), key);
+  }
+
+  remove(key: LocalKey): void {
+    this.values.delete(key);
+    this.writeThrough(() => this.durable.remove(key), key);
+  }
+
+  /** Resolves once every write so far has reached the durable store. */
+  flushed(): Promise<void> {
+    return this.pendingWrites;
+  }
+
+  private writeThrough(write: () => Promise<void>, key: string): void {
+    this.pendingWrites = this.pendingWrites
+      .then(write)
+      .catch((error: unknown) => this.logger.log(`LocalStore: writing "${key}" failed: ${error}`));
+  }
+}

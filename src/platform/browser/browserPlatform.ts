@@ -1,0 +1,119 @@
+import type {
+  BrowserOpener,
+  Clock,
+  Device,
+  DurableStore,
+  Http,
+  Logger,
+  Platform,
+  PlatformName,
+  SplashScreen,
+} from '../types';
+import { NoticeQueue } from './notices';
+
+const deviceIdKey = 'device-id';
+
+class LocalStorageStore implements DurableStore {
+  constructor(private readonly storage: Storage) {}
+
+  async loadAll(): Promise<Record<string, string>> {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key !== null && key !== deviceIdKey) values[key] = this.storage.getItem(key) ?? '';
+    }
+    return values;
+  }
+
+  async put(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
+}
+
+const fetchHttp: Http = {
+  async get(url, headers) {
+    return fetch(url, { headers, cache: 'no-store' });
+  },
+};
+
+/** In a browser every way opens a new tab; the page stays as it was behind it. */
+const windowOpener: BrowserOpener = {
+  async open(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+/** The page's own splash element, faded out once. */
+const pageSplash: SplashScreen = {
+  async hide() {
+    const splash = document.getElementById('splash');
+    if (!splash) return;
+    splash.classList.add('splash-hidden');
+    splash.addEventListener('transitionend', () => splash.remove(), { once: true });
+  },
+};
+
+function browserPlatformName(userAgent: string): PlatformName {
+  return /Android/.test(userAgent)
+    ? 'Android'
+    : /iPhone|iPad|iPod/.test(userAgent)
+      ? 'iOS'
+      : 'browser';
+}
+
+function browserDevice(): Device {
+  return {
+    platform: browserPlatformName(navigator.userAgent),
+    async id() {
+      let id = localStorage.getItem(deviceIdKey);
+      if (!id) {
+        id = crypto.randomUUID();
+        localStorage.setItem(deviceIdKey, id);
+      }
+      return id;
+    },
+  };
+}
+
+const windowClock: Clock = {
+  now: () => new Date(),
+  random: () => Math.random(),
+  setTimeout(run, ms) {
+    const handle = window.setTimeout(run, ms);
+    return () => window.clearTimeout(handle);
+  },
+  setInterval(run, ms) {
+    const handle = window.setInterval(run, ms);
+    return () => window.clearInterval(handle);
+  },
+};
+
+const consoleLogger: Logger = { log: (line) => console.log(line) };
+
+export function createBrowserPlatform(appVersion: string): Platform & { notices: NoticeQueue } {
+  return {
+    ready: () =>
+      new Promise((resolve) => {
+        if (document.readyState === 'loading') {
+          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+        } else resolve();
+      }),
+    // A browser tab has no status bar of its own to hide.
+    statusBar: { hide: async () => {} },
+    splash: pageSplash,
+    durableStore: new LocalStorageStore(localStorage),
+    http: fetchHttp,
+    browser: windowOpener,
+    device: browserDevice(),
+    appInfo: { version: async () => appVersion },
+    notices: new NoticeQueue(),
+    clock: windowClock,
+    logger: consoleLogger,
+    dataFolderUrl: new URL('data/', document.baseURI).href,
+    localFileScheme: 'file',
+  };
+}

@@ -1,0 +1,91 @@
+/** The facilities of the device the app runs on, one implementation per platform. */
+
+/** Platform names as the app compares them: "Android" and "iOS" on phones, "browser" elsewhere. */
+export type PlatformName = 'Android' | 'iOS' | 'browser';
+
+export interface StatusBar {
+  hide(): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+/** The durable side of `LocalStore`: loaded whole once, then written through key by key. */
+export interface DurableStore {
+  loadAll(): Promise<Record<string, string>>;
+  put(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+/** GET without any cache answering in place of the server. */
+export interface Http {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+/**
+ * The three ways an address leaves the app: the phone's default browser, or a browser view
+ * over the app with or without its address bar.
+ */
+export type BrowserWay = 'system' | 'inAppWithAddressBar' | 'inAppWithoutAddressBar';
+
+export interface BrowserOpener {
+  open(url: string, way: BrowserWay): Promise<void>;
+}
+
+export interface Device {
+  readonly platform: PlatformName;
+  /** A stable id of this installation. */
+  id(): Promise<string>;
+}
+
+export interface AppInfo {
+  /** The app's own version number, such as "1.0.0". */
+  version(): Promise<string>;
+}
+
+export type NoticeDuration = 'short' | 'long';
+export type NoticePosition = 'center' | 'top';
+
+export interface Notices {
+  show(message: string, duration: NoticeDuration, position: NoticePosition): Promise<void>;
+}
+
+export type Cancel = () => void;
+
+/** The one seam through which the app reads time and schedules work. */
+export interface Clock {
+  now(): Date;
+  random(): number;
+  setTimeout(run: () => void, ms: number): Cancel;
+  setInterval(run: () => void, ms: number): Cancel;
+}
+
+export interface Logger {
+  log(line: string): void;
+}
+
+export interface Platform {
+  /** Resolves once the platform reports that it is ready. */
+  ready(): Promise<void>;
+  readonly statusBar: StatusBar;
+  readonly splash: SplashScreen;
+  readonly durableStore: DurableStore;
+  readonly http: Http;
+  readonly browser: BrowserOpener;
+  readonly device: Device;
+  readonly appInfo: AppInfo;
+  readonly notices: Notices;
+  readonly clock: Clock;
+  readonly logger: Logger;
+  /** Location of the writable data folder as the page reaches it, ending with "/". */
+  readonly dataFolderUrl: string;
+  /** The platform's own scheme for local files, accepted for pictures (without ":"). */
+  readonly localFileScheme: string;
+}
