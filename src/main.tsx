@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import { AppCtx } from './app/context';
-import { createEventServices } from './app/eventServices';
+import { ScreenRegistry } from './app/eventControllers';
 import { Frame } from './app/Frame';
-import { createScreens } from './app/screens';
 import { settingsFrom } from './app/settings';
 import { startUp } from './app/startup';
+import { subsystems } from './app/subsystems';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { HashHistory } from './platform/browser/hashHistory';
 import { NoticeHost } from './platform/browser/NoticeHost';
@@ -14,7 +14,7 @@ import './styles/app.css';
 async function main() {
   const platform = createBrowserPlatform(__APP_VERSION__);
   const store = await LocalStore.open(platform.durableStore, platform.logger);
-  const screens = createScreens();
+  const screens = new ScreenRegistry();
   const app = await startUp({
     platform,
     store,
@@ -22,7 +22,7 @@ async function main() {
     doc: document,
     history: new HashHistory(window),
     screens,
-    createServices: createEventServices,
+    subsystems,
   });
   render(
     <AppCtx.Provider value={app}>

@@ -1,9 +1,11 @@
 import { Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
+import type { DeploymentSettings } from './settings';
+import type { Subsystem } from './subsystem';
 
 /**
- * The services unit. Start-up steps that belong to later subsystems call them through the
+ * The services unit. Start-up steps that belong to other subsystems call them through the
  * optional members, each present once its subsystem is part of the app.
  */
 export interface EventServices {
@@ -14,14 +16,23 @@ export interface EventServices {
   readonly push?: { preparePush(): Promise<void> };
 }
 
-export function createEventServices(platform: Platform, store: LocalStore): EventServices {
-  return {
-    model: new Model({
-      http: platform.http,
-      store,
-      clock: platform.clock,
-      logger: platform.logger,
-      dataFolderUrl: platform.dataFolderUrl,
-    }),
-  };
+export function createEventServices(
+  platform: Platform,
+  store: LocalStore,
+  settings: DeploymentSettings,
+  subsystems: readonly Subsystem[],
+): EventServices {
+  const model = new Model({
+    http: platform.http,
+    store,
+    clock: platform.clock,
+    logger: platform.logger,
+    dataFolderUrl: platform.dataFolderUrl,
+  });
+  let services: EventServices = { model };
+  for (const subsystem of subsystems) {
+    const added = subsystem.createServices?.({ platform, store, settings, model, services });
+    services = { ...services, ...added };
+  }
+  return services;
 }

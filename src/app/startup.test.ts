@@ -119,7 +119,7 @@ async function start(platform: FakePlatform, files: Record<string, unknown> = {}
   const store = await openStore(platform);
   const probe: Probe = { calls: [] };
   const services = (): EventServices => ({
-    ...createEventServices(platform, store),
+    ...createEventServices(platform, store, defaultSettings, []),
     agenda: { initAgenda: async () => void probe.calls.push('initAgenda') },
     dataMove: {
       checkAppVersion: async () => void probe.calls.push('checkAppVersion'),
@@ -140,6 +140,7 @@ async function start(platform: FakePlatform, files: Record<string, unknown> = {}
     doc: document,
     history,
     screens: new ScreenRegistry().eager('HomeCtrl', () => null),
+    subsystems: [],
     createServices: services,
   });
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -202,7 +203,7 @@ describe('startUp', () => {
       doc: document,
       history: new MemoryHistory(''),
       screens: new ScreenRegistry().eager('HomeCtrl', () => null),
-      createServices: createEventServices,
+      subsystems: [],
     });
     platform.clock.advance(1000);
     expect(platform.calls).toContain('splash.hide');

@@ -5,7 +5,7 @@ import { applyConfiguration, writeInitialValues } from './configuration';
 import type { AppContext, AppOperations } from './context';
 import { EventApp } from './eventApp';
 import type { ScreenRegistry } from './eventControllers';
-import type { EventServices } from './eventServices';
+import { createEventServices } from './eventServices';
 import { createLocationRules, installTypingHandlers, scrollToTop } from './frameBehaviour';
 import { createFrameState } from './frameState';
 import { createDocumentOpeners, installLinkHandlers } from './links';
@@ -14,6 +14,7 @@ import { type NavigationHistory, Navigator } from './navigation';
 import { configureRichText } from './RichText';
 import { routeTable } from './routes';
 import type { DeploymentSettings } from './settings';
+import type { Subsystem } from './subsystem';
 
 export const splashMs = 1000;
 export const firstSyncMs = 5000;
@@ -26,7 +27,9 @@ export interface StartupDeps {
   readonly doc: Document;
   readonly history: NavigationHistory;
   readonly screens: ScreenRegistry;
-  readonly createServices: (platform: Platform, store: LocalStore) => EventServices;
+  readonly subsystems: readonly Subsystem[];
+  /** Made afresh for each start; tests hand in doubles. */
+  readonly createServices?: typeof createEventServices;
 }
 
 /** Brings the app up once the platform is ready, in the fixed start-up order. */
@@ -39,7 +42,7 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
   installLinkHandlers(doc, { platform: platform.device.platform, browser: platform.browser });
   installTypingHandlers(doc, app.frame, platform.clock, platform.device.platform);
   app.unit
-    .run(frameRunBlock(doc))
+    .run(frameRunBlock(doc, deps.subsystems))
     .config(configureRichText)
     .config((layer) => {
       const pageUrl = doc.baseURI;
@@ -60,7 +63,13 @@ function createApp(deps: StartupDeps) {
   const { platform, store, settings, doc } = deps;
   const state = createAppState();
   const frame = createFrameState();
-  const services = deps.createServices(platform, store);
+  for (const subsystem of deps.subsystems) subsystem.registerScreens?.(deps.screens);
+  const services = (deps.createServices ?? createEventServices)(
+    platform,
+    store,
+    settings,
+    deps.subsystems,
+  );
   const unit = new EventApp(({ locations }) => {
     const navigator = new Navigator(
       deps.history,
@@ -86,7 +95,7 @@ function createApp(deps: StartupDeps) {
 
 /** F: the filters, the app-wide operations and the frame's location rules. */
 const frameRunBlock =
-  (doc: Document) =>
+  (doc: Document, subsystems: readonly Subsystem[]) =>
   (app: AppContext): void => {
     void app.services.model.query('filters.json').then((filters) => {
       if (filters) app.state.filters.value = filters;
@@ -109,6 +118,7 @@ const frameRunBlock =
         contentUrl: () => store.get('contentUrl') ?? '',
       }),
     } satisfies AppOperations);
+    for (const subsystem of subsystems) Object.assign(app.ops, subsystem.createOperations?.(app));
   };
 
 /** M: configuration into local state, then the background work of the later subsystems. */

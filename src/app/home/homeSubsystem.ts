@@ -1,0 +1,6 @@
+import type { Subsystem } from '../subsystem';
+import { HomeScreen } from './HomeScreen';
+
+export const homeSubsystem: Subsystem = {
+  registerScreens: (screens) => void screens.eager('HomeCtrl', HomeScreen),
+};

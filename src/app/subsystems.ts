@@ -1,0 +1,5 @@
+import { homeSubsystem } from './home/homeSubsystem';
+import type { Subsystem } from './subsystem';
+
+/** Every subsystem of the app, in the order start-up gathers them. */
+export const subsystems: readonly Subsystem[] = [homeSubsystem];
