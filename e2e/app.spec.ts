@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import { expectHome, expectLocation, openApp, shell, tapTile } from './appSteps';
+
+test.describe('app shell', () => {
+  test('opens on the home screen with its tiles in order, the logo and the credit line', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expectHome(page);
+    await expectLocation(page, '/home');
+    await expect(shell.tiles(page)).toHaveText([
+      'Programme',
+      'Information',
+      'Venue',
+      'Keynote\u00a0speakers',
+      'Gallery',
+      'More',
+    ]);
+    await expect(page.getByRole('img', { name: 'Event web site' })).toBeVisible();
+    await expect(page.locator('.home-credit')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test('the programme tile opens the framed session list with its buttons', async ({ page }) => {
+    await openApp(page);
+    await tapTile(page, 'Programme');
+    await expectLocation(page, '/sessionList');
+    await expect(shell.header(page)).toBeVisible();
+    await expect(shell.footer(page)).toBeVisible();
+    for (const name of ['Agenda', 'Share', 'Search'] as const) {
+      await expect(shell.barButton(page, name)).toBeVisible();
+    }
+    await shell.header(page).getByRole('button', { name: 'Home' }).tap();
+    await expectHome(page);
+  });
+
+  test('an unmatched path opens home, and stepping back does not return to it', async ({
+    page,
+  }) => {
+    await openApp(page, '/sessionList');
+    await expect(shell.header(page)).toBeVisible();
+    await page.evaluate(() => {
+      window.location.hash = '#/nowhere';
+    });
+    await expectLocation(page, '/home');
+    await expectHome(page);
+    await page.goBack();
+    await expectLocation(page, '/sessionList');
+  });
+
+  test('a closing "/" is redirected to the route', async ({ page }) => {
+    await openApp(page, '/sessionList/');
+    await expectLocation(page, '/sessionList');
+    await expect(shell.header(page)).toBeVisible();
+  });
+
+  test('a home file that cannot be read shows no tiles and keeps the rest', async ({ page }) => {
+    await page.route('**/model/home.json*', (route) =>
+      route.fulfill({ status: 500, body: 'down' }),
+    );
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openApp(page);
+    await expect(page.locator('.home-credit')).toBeVisible();
+    await expect(shell.tiles(page)).toHaveCount(0);
+    await expect.poll(() => logged.join('\n')).toContain('home.json could not be read (500)');
+  });
+
+  test('a home file that is not JSON is a failed read', async ({ page }) => {
+    await page.route('**/model/home.json*', (route) =>
+      route.fulfill({ status: 200, body: '<html>' }),
+    );
+    await openApp(page);
+    await expect(page.getByRole('img', { name: 'Event web site' })).toBeVisible();
+    await expect(shell.tiles(page)).toHaveCount(0);
+  });
+});
