@@ -14,6 +14,9 @@ export interface EventServices {
   readonly dataMove?: { checkAppVersion(): Promise<void>; moveData(): Promise<void> };
   readonly sync?: { watchCounter(): void; doSync(): Promise<void> };
   readonly push?: { preparePush(): Promise<void> };
+  readonly externalPage?: { get(url: string): Promise<string> };
+  /** Changes of the phone's orientation, and the full reload of the app they can call for. */
+  readonly orientation?: { onChange(listener: () => void): () => void; reloadApp(): void };
 }
 
 export function createEventServices(
