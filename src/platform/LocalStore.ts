@@ -14,6 +14,7 @@ export type LocalKey =
   | 'conference'
   | 'chat'
   | 'agenda'
+  | 'agendaKept'
   | 'events'
   | 'lastUpdated'
   | 'tweets'
@@ -47,14 +48,15 @@ export class LocalStore {
     return this.values.has(key);
   }
 
-  set(key: LocalKey, value: string): void {
+  /** Resolves true once the value has reached the durable store, false when it was refused. */
+  set(key: LocalKey, value: string): Promise<boolean> {
     this.values.set(key, value);
-    this.writeThrough(() => this.durable.put(key, value), key);
+    return this.writeThrough(() => this.durable.put(key, value), key);
   }
 
-  remove(key: LocalKey): void {
+  remove(key: LocalKey): Promise<boolean> {
     this.values.delete(key);
-    this.writeThrough(() => this.durable.remove(key), key);
+    return this.writeThrough(() => this.durable.remove(key), key);
   }
 
   /** Resolves once every write so far has reached the durable store. */
@@ -62,9 +64,15 @@ export class LocalStore {
     return this.pendingWrites;
   }
 
-  private writeThrough(write: () => Promise<void>, key: string): void {
-    this.pendingWrites = this.pendingWrites
-      .then(write)
-      .catch((error: unknown) => this.logger.log(`LocalStore: writing "${key}" failed: ${error}`));
+  private writeThrough(write: () => Promise<void>, key: string): Promise<boolean> {
+    const written = this.pendingWrites.then(write).then(
+      () => true,
+      (error: unknown) => {
+        this.logger.log(`LocalStore: writing "${key}" failed: ${error}`);
+        return false;
+      },
+    );
+    this.pendingWrites = written.then(() => undefined);
+    return written;
   }
 }
