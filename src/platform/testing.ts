@@ -2,6 +2,8 @@
 import { LocalStore } from './LocalStore';
 import type {
   BrowserWay,
+  Camera,
+  CameraRequest,
   Cancel,
   Clock,
   DurableStore,
@@ -10,8 +12,13 @@ import type {
   Logger,
   NoticeDuration,
   NoticePosition,
+  PhotoResult,
   Platform,
   PlatformName,
+  ShareContent,
+  ShareFacility,
+  ShareResult,
+  ShareTarget,
 } from './types';
 
 export class MemoryDurableStore implements DurableStore {
@@ -127,11 +134,36 @@ export class RecordingNotices {
   }
 }
 
+/** Records every share; answers with `answer`, or fails to be called when it is an Error. */
+export class RecordingShare implements ShareFacility {
+  readonly shared: Array<{ target: ShareTarget; content: ShareContent }> = [];
+  answer: ShareResult | Error = { ok: true };
+  async share(target: ShareTarget, content: ShareContent): Promise<ShareResult> {
+    this.shared.push({ target, content });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+/** Answers each request with the next of `answers` (an Error: the camera cannot be called). */
+export class FakeCamera implements Camera {
+  readonly requests: CameraRequest[] = [];
+  answers: Array<PhotoResult | Error> = [];
+  async takePhoto(request: CameraRequest): Promise<PhotoResult> {
+    this.requests.push(request);
+    const answer = this.answers.shift() ?? { ok: false, message: 'No photo was taken' };
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly durableStore: MemoryDurableStore;
   readonly http: FakeHttp;
   readonly browser: RecordingBrowser;
   readonly notices: RecordingNotices;
+  readonly share: RecordingShare;
+  readonly camera: FakeCamera;
   readonly clock: FakeClock;
   readonly logger: RecordingLogger;
   readonly calls: string[];
@@ -160,6 +192,8 @@ export function fakePlatform(
     device: { platform: options.platform ?? 'browser', id: async () => 'device-1' },
     appInfo: { version: async () => options.version ?? '1.0.0' },
     notices: new RecordingNotices(),
+    share: new RecordingShare(),
+    camera: new FakeCamera(),
     clock: new FakeClock(),
     logger: new RecordingLogger(),
     dataFolderUrl: 'http://app.test/data/',

@@ -71,6 +71,41 @@ export interface Logger {
   log(line: string): void;
 }
 
+/** Where shared content goes: the share sheet with all its targets, or one app's own target. */
+export type ShareTarget = 'sheet' | 'twitter' | 'facebook';
+
+export interface ShareContent {
+  readonly text?: string;
+  /** A picture as a data address, such as "data:image/jpg;base64,…". */
+  readonly image?: string;
+}
+
+/**
+ * How a share ended: handed over (a share the attendee dismissed counts as handed over), or
+ * refused with the facility's own message.
+ */
+export type ShareResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+export interface ShareFacility {
+  /** Rejects, or throws, only when the facility cannot be called at all. */
+  share(target: ShareTarget, content: ShareContent): Promise<ShareResult>;
+}
+
+/** A new photo from the camera, never from the photo library. */
+export interface CameraRequest {
+  readonly saveToAlbum: boolean;
+  readonly allowEditing: boolean;
+}
+
+/** The photo as JPEG data in base64 text, or the camera's message when none was taken. */
+export type PhotoResult =
+  { readonly ok: true; readonly base64: string } | { readonly ok: false; readonly message: string };
+
+export interface Camera {
+  /** Rejects, or throws, only when the camera cannot be called at all. */
+  takePhoto(request: CameraRequest): Promise<PhotoResult>;
+}
+
 export interface Platform {
   /** Resolves once the platform reports that it is ready. */
   ready(): Promise<void>;
@@ -82,6 +117,8 @@ export interface Platform {
   readonly device: Device;
   readonly appInfo: AppInfo;
   readonly notices: Notices;
+  readonly share: ShareFacility;
+  readonly camera: Camera;
   readonly clock: Clock;
   readonly logger: Logger;
   /** Location of the writable data folder as the page reaches it, ending with "/". */

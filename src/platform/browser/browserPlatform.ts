@@ -9,6 +9,8 @@ import type {
   PlatformName,
   SplashScreen,
 } from '../types';
+import { createBrowserCamera } from './browserCamera';
+import { createBrowserShare } from './browserShare';
 import { NoticeQueue } from './notices';
 
 const deviceIdKey = 'device-id';
@@ -111,6 +113,8 @@ export function createBrowserPlatform(appVersion: string): Platform & { notices:
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
     notices: new NoticeQueue(),
+    share: createBrowserShare(document, navigator),
+    camera: createBrowserCamera(document),
     clock: windowClock,
     logger: consoleLogger,
     dataFolderUrl: new URL('data/', document.baseURI).href,

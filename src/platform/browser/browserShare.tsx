@@ -1,0 +1,228 @@
+import { signal } from '@preact/signals';
+import { render } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ShareContent, ShareFacility, ShareResult, ShareTarget } from '../types';
+import './shareSheet.css';
+
+const twitterIntentUrl = 'https://twitter.com/intent/tweet';
+const facebookUrl = 'https://www.facebook.com/';
+
+const sheetTitles: Record<ShareTarget, string> = {
+  sheet: 'Share',
+  twitter: 'Share on Twitter',
+  facebook: 'Share on Facebook',
+};
+
+export interface SheetRequest extends ShareContent {
+  readonly target: ShareTarget;
+}
+
+function pictureFile(image: string): File {
+  const match = /^data:([^;,]+);base64,(.*)$/s.exec(image);
+  if (!match) throw new Error('not a picture in base64');
+  // "image/jpg" is not a registered type; share targets look for "image/jpeg".
+  const type = match[1] === 'image/jpg' ? 'image/jpeg' : match[1]!;
+  const bytes = Uint8Array.from(atob(match[2]!), (char) => char.charCodeAt(0));
+  return new File([bytes], `photo.${type.split('/')[1]}`, { type });
+}
+
+function webShareData(content: ShareContent): ShareData | undefined {
+  const data: ShareData = {};
+  if (content.text !== undefined) data.text = content.text;
+  if (content.image) data.files = [pictureFile(content.image)];
+  return Object.keys(data).length > 0 ? data : undefined;
+}
+
+function canWebShare(nav: Navigator, data: ShareData): boolean {
+  if (typeof nav.share !== 'function') return false;
+  return typeof nav.canShare === 'function' ? nav.canShare(data) : !data.files;
+}
+
+function errorNamed(error: unknown, name: string): boolean {
+  return error instanceof Error && error.name === name;
+}
+
+function ShareSheet({
+  request,
+  nav,
+  onClose,
+}: {
+  readonly request: SheetRequest;
+  readonly nav: Navigator;
+  readonly onClose: () => void;
+}) {
+  const [feedback, setFeedback] = useState('');
+  const sheet = useRef<HTMLElement>(null);
+  const { target, text, image } = request;
+  let data: ShareData | undefined;
+  try {
+    data = webShareData(request);
+  } catch {
+    data = undefined;
+  }
+  const offerWebShare = data !== undefined && canWebShare(nav, data);
+
+  useEffect(() => {
+    const returnTo = sheet.current?.ownerDocument.activeElement;
+    sheet.current?.querySelector<HTMLElement>('button, a')?.focus();
+    return () => {
+      if (returnTo instanceof HTMLElement) returnTo.focus();
+    };
+  }, []);
+
+  const copy = async () => {
+    try {
+      await nav.clipboard.writeText(text ?? '');
+      setFeedback('Copied');
+    } catch {
+      setFeedback('Copying is not possible here: select the text and copy it instead');
+    }
+  };
+
+  const shareElsewhere = async () => {
+    if (!data) return;
+    try {
+      await nav.share(data);
+      onClose();
+    } catch (error) {
+      if (!errorNamed(error, 'AbortError')) setFeedback('Sharing is not possible here');
+    }
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only closes; Escape and Close do the same
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the sheet itself
+    <div class="share-backdrop" onClick={onClose}>
+      <section
+        ref={sheet}
+        class="share-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="share-sheet-title"
+        onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose();
+        }}
+      >
+        <h2 id="share-sheet-title">{sheetTitles[target]}</h2>
+        {text !== undefined && (
+          <textarea class="share-text" readOnly aria-label="Text to share" value={text} />
+        )}
+        {image && <img class="share-photo" src={image} alt="Taken with the camera, to be shared" />}
+        <div class="share-actions">
+          {text !== undefined && (
+            <button type="button" class="share-action" onClick={copy}>
+              Copy
+            </button>
+          )}
+          {text !== undefined && (
+            <a class="share-action" href={`mailto:?body=${encodeURIComponent(text)}`}>
+              E-mail
+            </a>
+          )}
+          {target === 'twitter' && (
+            <a
+              class="share-action"
+              href={`${twitterIntentUrl}?text=${encodeURIComponent(text ?? '')}`}
+            >
+              Open Twitter
+            </a>
+          )}
+          {target === 'facebook' && (
+            <a class="share-action" href={facebookUrl}>
+              Open Facebook
+            </a>
+          )}
+          {image && (
+            <a class="share-action" href={image} download="photo.jpg">
+              Save photo
+            </a>
+          )}
+          {offerWebShare && (
+            <button type="button" class="share-action" onClick={shareElsewhere}>
+              More apps
+            </button>
+          )}
+          <button type="button" class="share-action share-close" onClick={onClose}>
+            Close
+          </button>
+        </div>
+        <p class="share-feedback" role="status">
+          {feedback}
+        </p>
+      </section>
+    </div>
+  );
+}
+
+/** The app's own share sheet, for browsers without a share facility of their own. */
+export class ShareSheetHost {
+  readonly current = signal<(SheetRequest & { readonly id: number }) | undefined>(undefined);
+  private mounted = false;
+  private nextId = 1;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly nav: Navigator,
+  ) {}
+
+  open(request: SheetRequest): void {
+    if (!this.mounted) this.mount();
+    this.current.value = { ...request, id: this.nextId++ };
+  }
+
+  close(): void {
+    this.current.value = undefined;
+  }
+
+  private mount(): void {
+    const container = this.doc.createElement('div');
+    container.className = 'share-sheet-host';
+    this.doc.body.append(container);
+    const Host = () => {
+      const request = this.current.value;
+      return request ? (
+        <ShareSheet
+          key={request.id}
+          request={request}
+          nav={this.nav}
+          onClose={() => this.close()}
+        />
+      ) : null;
+    };
+    render(<Host />, container);
+    this.mounted = true;
+  }
+}
+
+/**
+ * The browser's share facility where it has one, the app's own sheet otherwise. In a browser
+ * the Twitter and Facebook targets are the same facility, offering that site beside the rest.
+ */
+export function createBrowserShare(doc: Document, nav: Navigator): ShareFacility {
+  const sheet = new ShareSheetHost(doc, nav);
+  return {
+    async share(target, content): Promise<ShareResult> {
+      let data: ShareData | undefined;
+      try {
+        data = webShareData(content);
+      } catch (error) {
+        return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      }
+      if (data && canWebShare(nav, data)) {
+        try {
+          await nav.share(data);
+          return { ok: true };
+        } catch (error) {
+          if (errorNamed(error, 'AbortError')) return { ok: true };
+          // Refused for want of a fresh tap (after the camera, say): the sheet asks for one.
+          if (!errorNamed(error, 'NotAllowedError')) {
+            return { ok: false, message: error instanceof Error ? error.message : String(error) };
+          }
+        }
+      }
+      sheet.open({ target, ...content });
+      return { ok: true };
+    },
+  };
+}
