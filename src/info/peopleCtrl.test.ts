@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import type { Abstract, Biography, Session } from '../content/records';
+import {
+  byFamilyName,
+  keptOpenEntry,
+  listedPeople,
+  nameLine,
+  presentationListOf,
+  screenFilter,
+  sessionListOf,
+  tagFilter,
+} from './peopleCtrl';
+
+const bio = (familyName: string, type: string[], extra: Partial<Biography> = {}): Biography => ({
+  id: familyName,
+  title: 'Dr',
+  givenName: 'G',
+  familyName,
+  affiliation: '',
+  biography: '',
+  type,
+  sessions: [],
+  ...extra,
+});
+
+describe('tagFilter', () => {
+  const records = [
+    { id: 'a', type: ['Keynote'] },
+    { id: 'b', type: ['keynote', 'Delegates'] },
+    { id: 'c' },
+    { id: 'd', type: 'Keynote' },
+    { id: 'e', type: ['Keynote speaker'] },
+  ];
+
+  it.each([
+    ['Keynote', ['a']],
+    ['Delegates', ['b']],
+    ['keynote', ['b']],
+    [undefined, []],
+    ['', []],
+  ])('with %j keeps %j', (value, ids) => {
+    expect(tagFilter(records, 'type', value).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('people listed', () => {
+  const people = [
+    bio('Smith', ['Keynote']),
+    bio('arnold', ['Keynote']),
+    bio('Blacksmith', ['Keynote']),
+    bio('Zhou', ['Delegates']),
+    bio('Ötzi', ['Keynote']),
+    bio('Smithers', ['Delegates', 'Keynote']),
+  ];
+  const names = (value: string, search: string) =>
+    listedPeople(people, 'type', value, search).map((p) => p.familyName);
+
+  it.each([
+    ['Keynote', '', ['arnold', 'Blacksmith', 'Smith', 'Smithers', 'Ötzi']],
+    ['Keynote', 'SMI', ['Blacksmith', 'Smith', 'Smithers']],
+    ['Keynote', '!smi', ['arnold', 'Ötzi']],
+    ['Delegates', '', ['Smithers', 'Zhou']],
+    ['Delegates', 'zz', []],
+  ])('pill %s, search %j', (value, search, expected) => {
+    expect(names(value, search)).toEqual(expected);
+  });
+
+  it('orders by family name in lower case, character by character, keeping ties in order', () => {
+    const ordered = byFamilyName([
+      { familyName: 'de Vries', id: 1 },
+      { familyName: 'De Vries', id: 2 },
+      { familyName: 'Dean', id: 3 },
+      { familyName: undefined, id: 4 },
+      { familyName: 'D-Smith', id: 5 },
+    ]);
+    expect(ordered.map((p) => p.id)).toEqual([4, 5, 1, 2, 3]);
+  });
+
+  it('a person without a family name stays out of a search but not out of its negation', () => {
+    const nameless = [{ id: 'n', type: ['Keynote'] } as unknown as Biography];
+    expect(listedPeople(nameless, 'type', 'Keynote', 'a')).toEqual([]);
+    expect(listedPeople(nameless, 'type', 'Keynote', '!a')).toHaveLength(1);
+  });
+});
+
+describe('screen filter and open entry', () => {
+  it('takes the first filter of the name', () => {
+    const filters = [
+      { name: 'day', values: ['Sun'], current: 'Sun' },
+      { name: 'biographies', values: ['Keynote', 'Delegates'], current: 'Keynote' },
+      { name: 'biographies', values: ['X'], current: 'X' },
+    ];
+    expect(screenFilter(filters, 'biographies')).toEqual({
+      values: ['Keynote', 'Delegates'],
+      current: 'Keynote',
+    });
+    expect(screenFilter(filters, 'delegates')).toEqual({ values: [], current: undefined });
+    expect(screenFilter(undefined, 'delegates')).toEqual({ values: [], current: undefined });
+  });
+
+  it('keeps the open entry only while it is listed', () => {
+    expect(keptOpenEntry('b', [{ id: 'a' }, { id: 'b' }])).toBe('b');
+    expect(keptOpenEntry('b', [{ id: 'a' }])).toBeUndefined();
+    expect(keptOpenEntry(undefined, [{ id: 'a' }])).toBeUndefined();
+  });
+
+  it('joins the parts of a name line, a missing part counting as empty', () => {
+    expect(nameLine('Prof', 'Ada', 'Lovelace')).toBe('Prof Ada Lovelace');
+    expect(nameLine(undefined, 'Ada', 'Lovelace')).toBe(' Ada Lovelace');
+  });
+});
+
+describe("a biography's sessions and presentations", () => {
+  const session = (id: string, presentations: string[]): Session => ({
+    id,
+    name: `Session ${id}`,
+    type: 'standard',
+    day: 'Mon',
+    startDate: '2027-06-14T09:00',
+    endDate: '2027-06-14T10:00',
+    presentations: presentations.map((p) => ({ id: p })),
+  });
+  const abstract = (id: string, linkType = 'external'): Abstract => ({
+    id,
+    name: `Paper ${id}`,
+    code: '1',
+    authors: '',
+    link: `https://papers.test/${id}.pdf`,
+    linkType,
+  });
+  const sessions = [session('s1', ['p1-long']), session('s2', ['p1', 'p2']), session('s3', [])];
+  const abstracts = [abstract('p1'), abstract('p2', 'internal'), abstract('p3')];
+
+  it('lists the sessions in its order, leaving out ids no session has', () => {
+    const person = bio('X', [], { sessions: ['s3', 'nope', 's1'] });
+    expect(sessionListOf(person, sessions)).toEqual([
+      { id: 's3', name: 'Session s3' },
+      { id: 's1', name: 'Session s1' },
+    ]);
+  });
+
+  it('links each presentation to the first session whose presentation id holds its id', () => {
+    const person = bio('X', [], { presentations: ['p2', 'p1', 'missing', 'p3'] });
+    expect(presentationListOf(person, abstracts, sessions)).toEqual([
+      {
+        id: 'p2',
+        name: 'Paper p2',
+        link: 'https://papers.test/p2.pdf',
+        linkType: 'internal',
+        sessionId: 's2',
+      },
+      // "p1" is a part of "p1-long", which an earlier session holds.
+      {
+        id: 'p1',
+        name: 'Paper p1',
+        link: 'https://papers.test/p1.pdf',
+        linkType: 'external',
+        sessionId: 's1',
+      },
+      { id: 'p3', name: 'Paper p3', link: 'https://papers.test/p3.pdf', linkType: 'external' },
+    ]);
+  });
+
+  it('a biography without presentations lists none', () => {
+    expect(presentationListOf(bio('X', []), abstracts, sessions)).toEqual([]);
+  });
+});
