@@ -20,7 +20,11 @@ export interface AppOperations {
   openPDF(name: string): void;
   /** Turns the current screen's printable area into text for the share facility. */
   export?(): void;
-  setFilter?(name: string, value: string): void;
+  /**
+   * Chooses `value` on the filters named `name`, from "filters.json" read afresh. Resolves
+   * true once taken; false when the file could not be read or a later tap overtook it.
+   */
+  setFilter?(name: string, value: string): Promise<boolean>;
   showHideNews?(id: string): void;
 }
 

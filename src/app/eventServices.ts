@@ -10,7 +10,11 @@ import type { Subsystem } from './subsystem';
  */
 export interface EventServices {
   readonly model: Model;
-  readonly agenda?: { initAgenda(): Promise<void> };
+  readonly agenda?: {
+    initAgenda(): Promise<void>;
+    updateAgenda(): Promise<void>;
+    updateEvents(): Promise<void>;
+  };
   readonly dataMove?: { checkAppVersion(): Promise<void>; moveData(): Promise<void> };
   readonly sync?: { watchCounter(): void; doSync(): Promise<void> };
   readonly push?: { preparePush(): Promise<void> };

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { freshAgenda, parseAgenda, parseEvents } from './agenda';
+import { createAgendaService } from './agendaService';
+import { session } from './fixtures';
+import { programmeBench, serveSessions } from './testModel';
+
+async function setUp(stored: Record<string, string> = {}) {
+  const bench = await programmeBench(stored);
+  const service = createAgendaService({ ...bench, logger: bench.platform.logger });
+  const agenda = () => parseAgenda(bench.store.get('agenda') ?? 'null');
+  return { ...bench, service, agenda };
+}
+
+const picked = (id: string, notes = '') => ({
+  ...freshAgenda([session(id)])[0]!,
+  selected: true,
+  notes,
+});
+
+describe('initAgenda', () => {
+  it('stores a fresh agenda, then the events', async () => {
+    const app = await setUp();
+    serveSessions(app, [session('a'), session('b', { type: 'other' })]);
+    await app.service.initAgenda();
+    expect(app.agenda()?.map((e) => [e.id, e.selected, e.notes])).toEqual([['a', false, '']]);
+    expect(parseEvents(app.store.get('events')).map((e) => e.id)).toEqual(['a', 'b']);
+  });
+
+  it('writes nothing, events included, when the sessions cannot be read', async () => {
+    const app = await setUp();
+    serveSessions(app, undefined as never);
+    await app.service.initAgenda();
+    expect(app.store.has('agenda')).toBe(false);
+    expect(app.store.has('events')).toBe(false);
+  });
+
+  it('keeps a pick made while its read was on its way', async () => {
+    const app = await setUp();
+    serveSessions(app, [session('a'), session('b')]);
+    app.hold();
+    const building = app.service.initAgenda();
+    app.store.set('agenda', JSON.stringify([picked('b', 'n')]));
+    app.release();
+    await building;
+    expect(app.agenda()?.map((e) => [e.id, e.selected])).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+  });
+});
+
+describe('updateAgenda', () => {
+  it('merges with the stored agenda and keeps removed entries with attendee data aside', async () => {
+    const app = await setUp({
+      agenda: JSON.stringify([picked('a', 'one'), picked('gone', 'two')]),
+    });
+    serveSessions(app, [session('a'), session('new')]);
+    await app.service.updateAgenda();
+    expect(app.agenda()?.map((e) => [e.id, e.selected, e.notes])).toEqual([
+      ['a', true, 'one'],
+      ['new', false, ''],
+    ]);
+    expect(parseAgenda(app.store.get('agendaKept')!)?.map((e) => e.notes)).toEqual(['two']);
+  });
+
+  it('gives kept entries back when their session returns', async () => {
+    const app = await setUp({
+      agenda: '[]',
+      agendaKept: JSON.stringify([picked('back', 'was cancelled')]),
+    });
+    serveSessions(app, [session('back')]);
+    await app.service.updateAgenda();
+    expect(app.agenda()?.[0]?.notes).toBe('was cancelled');
+    expect(app.store.get('agendaKept')).toBe('[]');
+  });
+
+  it('with no agenda stored builds what the first build builds', async () => {
+    const app = await setUp();
+    serveSessions(app, [session('a'), session('b')]);
+    await app.service.updateAgenda();
+    const update = app.store.get('agenda');
+    const first = await setUp();
+    serveSessions(first, [session('a'), session('b')]);
+    await first.service.initAgenda();
+    expect(update).toBe(first.store.get('agenda'));
+    expect(app.store.has('agendaKept')).toBe(false);
+  });
+
+  it.each([
+    ['cannot be parsed', '{broken'],
+    ['is not a list', '{"a":1}'],
+  ])('stops and writes nothing when the stored agenda %s', async (_case, text) => {
+    const app = await setUp({ agenda: text });
+    serveSessions(app, [session('a')]);
+    await app.service.updateAgenda();
+    expect(app.store.get('agenda')).toBe(text);
+    expect(app.platform.logger.lines.join('\n')).toContain('stored agenda cannot be read');
+  });
+
+  it('leaves the agenda alone when the sessions cannot be read', async () => {
+    const stored = JSON.stringify([picked('a')]);
+    const app = await setUp({ agenda: stored });
+    await app.service.updateAgenda();
+    expect(app.store.get('agenda')).toBe(stored);
+  });
+});
+
+describe('updateEvents', () => {
+  it('replaces the events whole', async () => {
+    const app = await setUp({ events: JSON.stringify([{ id: 'old' }]) });
+    serveSessions(app, [session('a')]);
+    await app.service.updateEvents();
+    expect(parseEvents(app.store.get('events')).map((e) => e.id)).toEqual(['a']);
+  });
+});

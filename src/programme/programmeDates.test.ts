@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from './fixtures';
+import { formatProgrammeDate } from './programmeDates';
+
+describe('formatProgrammeDate', () => {
+  it.each([
+    ['2027-06-14T09:05', 'HH:mm', '09:05'],
+    ['2027-06-14T09:05:59', 'HH:mm', '09:05'],
+    ['2027-06-14T17:30', 'HH:mm EEEE', '17:30 Monday'],
+    ['2027-06-14T00:15', 'h:mm a  EEEE, MMMM d yyyy', '12:15 AM  Monday, June 14 2027'],
+    ['2027-06-13T12:00', 'h:mm a  EEEE, MMMM d', '12:00 PM  Sunday, June 13'],
+    ['2027-12-31T23:59', 'h:mm a', '11:59 PM'],
+    ['2028-02-29T08:00', 'EEEE, MMMM d', 'Tuesday, February 29'],
+    ['2027-06-14', 'EEEE, MMMM d', 'Monday, June 14'],
+  ])('%s in "%s"', (text, pattern, expected) => {
+    expect(formatProgrammeDate(text, pattern)).toBe(expected);
+  });
+
+  it.each([['soon'], [''], [undefined], ['2027-13-01T09:00'], ['2027-06-14T25:00']])(
+    'shows nothing for %s',
+    (text) => {
+      expect(formatProgrammeDate(text, 'HH:mm')).toBe('');
+    },
+  );
+
+  it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])(
+    'shows the text as written in %s',
+    (zone) => {
+      inTimeZone(zone, () => {
+        expect(formatProgrammeDate('2027-06-14T00:30', 'h:mm a EEEE, MMMM d')).toBe(
+          '12:30 AM Monday, June 14',
+        );
+      });
+    },
+  );
+});

@@ -1,0 +1,59 @@
+import type { Filter, Session } from '../content/records';
+
+/** The day pills and the chosen day, as the "day" filter stood when the list opened. */
+export interface DayChoice {
+  readonly pills: readonly string[];
+  readonly filterName: 'day';
+  readonly filterValue: string | undefined;
+}
+
+export function dayChoice(filters: readonly Filter[] | undefined): DayChoice | undefined {
+  const day = filters?.find((filter) => filter.name === 'day');
+  if (!day) return undefined;
+  return { pills: day.values ?? [], filterName: 'day', filterValue: day.current || undefined };
+}
+
+/** The sessions whose `day` contains the chosen day, ignoring case; all while none is chosen. */
+export function sessionsOfDay(sessions: readonly Session[], day: string | undefined): Session[] {
+  if (day === undefined) return [...sessions];
+  const wanted = day.toLowerCase();
+  return sessions.filter(
+    (session) => typeof session.day === 'string' && session.day.toLowerCase().includes(wanted),
+  );
+}
+
+export type RowKind = 'simple' | 'start' | 'end' | 'session';
+
+export interface SessionRow {
+  readonly id: string;
+  readonly kind: RowKind;
+  /** "HH:mm" when the row starts at another minute than the row above; else empty. */
+  readonly time: string;
+  readonly name: string;
+  readonly code: string;
+}
+
+function rowKind(type: string): RowKind {
+  return type === 'simple' || type === 'start' || type === 'end' ? type : 'session';
+}
+
+const minuteOf = (session: Session) => (session.startDate ?? '').slice(0, 16);
+
+/**
+ * The rows of a day in file order. A time shows only when the start's minute differs from the
+ * row above; an "end" row shows none, yet counts as the row above for the next one.
+ */
+export function sessionRows(sessions: readonly Session[]): SessionRow[] {
+  return sessions.map((session, i) => {
+    const kind = rowKind(session.type);
+    const above = sessions[i - 1];
+    const newMinute = !above || minuteOf(above) !== minuteOf(session);
+    return {
+      id: session.id,
+      kind,
+      time: kind !== 'end' && newMinute ? (session.startDate ?? '').slice(11, 16) : '',
+      name: session.name ?? '',
+      code: session.code ?? '',
+    };
+  });
+}
