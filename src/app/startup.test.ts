@@ -120,7 +120,11 @@ async function start(platform: FakePlatform, files: Record<string, unknown> = {}
   const probe: Probe = { calls: [] };
   const services = (): EventServices => ({
     ...createEventServices(platform, store, defaultSettings, []),
-    agenda: { initAgenda: async () => void probe.calls.push('initAgenda') },
+    agenda: {
+      initAgenda: async () => void probe.calls.push('initAgenda'),
+      updateAgenda: async () => void probe.calls.push('updateAgenda'),
+      updateEvents: async () => void probe.calls.push('updateEvents'),
+    },
     dataMove: {
       checkAppVersion: async () => void probe.calls.push('checkAppVersion'),
       moveData: async () => void probe.calls.push('moveData'),
