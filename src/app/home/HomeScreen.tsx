@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { HomeLink, SponsorExhibitor } from '../../content/records';
 import { useApp } from '../context';
+import { Icon } from '../icons';
 import { RichText } from '../RichText';
-import { headlineSponsors, orderTiles } from './homeCtrl';
+import { headlineSponsors, orderTiles, tileIcon } from './homeCtrl';
 
 // The app's own pictures, from its web root, never from the content.
 const eventLogo = 'img/logo.png';
@@ -37,6 +38,7 @@ export function HomeScreen() {
             }
             onClick={() => ops.goTo(tile.link)}
           >
+            <TileIcon link={tile.link} />
             <RichText as="span" class="home-tile-caption" html={tile.caption} />
           </button>
         ))}
@@ -66,4 +68,9 @@ export function HomeScreen() {
       </a>
     </div>
   );
+}
+
+function TileIcon({ link }: { readonly link: string }) {
+  const name = tileIcon(link);
+  return name ? <Icon name={name} /> : null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HomeLink, SponsorExhibitor } from '../../content/records';
-import { headlineSponsors, orderTiles } from './homeCtrl';
+import { headlineSponsors, orderTiles, tileIcon } from './homeCtrl';
 
 const tile = (order: string): HomeLink => ({
   link: `l${order}`,
@@ -31,5 +31,16 @@ describe('home screen', () => {
         (s) => s.name,
       ),
     ).toEqual(['a', 'c']);
+  });
+});
+
+describe('tileIcon', () => {
+  it.each([
+    ['sessionList', 'calendar'],
+    ['/info/2', 'info'],
+    ['biographies', 'person'],
+    ['nowhere', undefined],
+  ])('%s shows %s', (link, icon) => {
+    expect(tileIcon(link)).toBe(icon);
   });
 });
