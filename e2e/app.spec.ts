@@ -12,7 +12,7 @@ test.describe('app shell', () => {
       'Programme',
       'Information',
       'Venue',
-      'Keynote\u00a0speakers',
+      'Keynote speakers',
       'Gallery',
       'More',
     ]);
