@@ -2,6 +2,8 @@
  * The local stand-ins for the outside world that `npm start` and the end-to-end tests bring
  * up on 127.0.0.1. Each service added here is started and stopped with the app.
  */
+import { startSocialStandIns } from './socialStandIns';
+
 export interface RunningService {
   readonly name: string;
   readonly url: string;
@@ -10,7 +12,7 @@ export interface RunningService {
 
 export type ServiceStarter = () => Promise<RunningService>;
 
-export const localServices: readonly ServiceStarter[] = [];
+export const localServices: readonly ServiceStarter[] = [() => startSocialStandIns()];
 
 export async function startLocalServices(
   starters: readonly ServiceStarter[] = localServices,

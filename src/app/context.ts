@@ -25,7 +25,14 @@ export interface AppOperations {
    * true once taken; false when the file could not be read or a later tap overtook it.
    */
   setFilter?(name: string, value: string): Promise<boolean>;
-  showHideNews?(id: string): void;
+  /** Opens the Twitter target with `txt`; `tweetPhoto` adds a new camera photo. */
+  tweetTo?(txt: string): void;
+  tweetPhoto?(txt: string): void;
+  /** Opens the Facebook target with a new camera photo, or with nothing prefilled. */
+  postPhoto?(): void;
+  postTo?(): void;
+  /** Expands the blog item at this position of the shown news list, collapsing the rest. */
+  showHideNews?(position: number): void;
 }
 
 /** Accepted locations for link targets and picture sources filled in from data. */

@@ -1,6 +1,9 @@
 import { Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
+import type { Facebook } from '../social/facebook';
+import type { NewsBoard } from '../social/newsCtrl';
+import type { Twitter } from '../social/twitter';
 import type { DeploymentSettings } from './settings';
 import type { Subsystem } from './subsystem';
 
@@ -19,6 +22,10 @@ export interface EventServices {
   readonly sync?: { watchCounter(): void; doSync(): Promise<void> };
   readonly push?: { preparePush(): Promise<void> };
   readonly externalPage?: { get(url: string): Promise<string> };
+  readonly twitter?: Twitter;
+  readonly facebook?: Facebook;
+  /** The news screen's state while it is open. */
+  readonly news?: NewsBoard;
   /** Changes of the phone's orientation, and the full reload of the app they can call for. */
   readonly orientation?: { onChange(listener: () => void): () => void; reloadApp(): void };
 }

@@ -32,7 +32,8 @@ export const defaultSettings: DeploymentSettings = {
   twitterMobileBase: 'https://mobile.twitter.com',
   graphApiBase: 'http://127.0.0.1:4569/graph',
   facebookMobileBase: 'https://m.facebook.com',
-  facebookAppToken: '',
+  // The local stand-in's own token, no credential of any real app.
+  facebookAppToken: '0000000000000000|local-stand-in-app-token-00',
   eventUrl: 'https://nsce2027.example.org/',
   creditText: 'App by the NSCE app team',
   creditUrl: 'https://nsce2027.example.org/app',

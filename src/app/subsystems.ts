@@ -1,5 +1,6 @@
+import { socialSubsystem } from '../social/socialSubsystem';
 import { homeSubsystem } from './home/homeSubsystem';
 import type { Subsystem } from './subsystem';
 
 /** Every subsystem of the app, in the order start-up gathers them. */
-export const subsystems: readonly Subsystem[] = [homeSubsystem];
+export const subsystems: readonly Subsystem[] = [homeSubsystem, socialSubsystem];
