@@ -1,6 +1,11 @@
+import { programmeSubsystem } from '../programme/programmeSubsystem';
 import { socialSubsystem } from '../social/socialSubsystem';
 import { homeSubsystem } from './home/homeSubsystem';
 import type { Subsystem } from './subsystem';
 
 /** Every subsystem of the app, in the order start-up gathers them. */
-export const subsystems: readonly Subsystem[] = [homeSubsystem, socialSubsystem];
+export const subsystems: readonly Subsystem[] = [
+  homeSubsystem,
+  programmeSubsystem,
+  socialSubsystem,
+];

@@ -1,0 +1,95 @@
+import { Calendar, type EventInput } from '@fullcalendar/core';
+import type {} from '@fullcalendar/core/internal';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import { useEffect, useRef } from 'preact/hooks';
+import type { DiaryEvent } from './agenda';
+import { calendarTimes, type DayText } from './diaryCtrl';
+
+/** The title as the attendee reads it: character references such as "&amp;" resolved. */
+function shownTitle(title: unknown): string {
+  if (typeof title !== 'string') return String(title ?? '');
+  const parsed = new DOMParser().parseFromString(title.replace(/</g, '&lt;'), 'text/html');
+  return parsed.body.textContent ?? title;
+}
+
+function eventInput(event: DiaryEvent): EventInput {
+  return {
+    id: event.id,
+    title: typeof event.title === 'string' ? event.title : String(event.title),
+    ...calendarTimes(event),
+    url: event.url || undefined,
+    classNames: [event.className],
+    allDay: false,
+    extendedProps: { rawTitle: event.title },
+  };
+}
+
+export interface DayCalendarProps {
+  readonly day: DayText;
+  readonly events: readonly DiaryEvent[];
+  /** Whether the calendar is on screen; a hidden calendar measures itself again when shown. */
+  readonly visible: boolean;
+  readonly onOpen: (url: string) => void;
+}
+
+/** The time-grid day view: one day, quarter-hour slots from 6 to 23 o'clock. */
+export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const calendar = useRef<Calendar | undefined>(undefined);
+  const open = useRef(onOpen);
+  open.current = onOpen;
+
+  // The events are fixed while the diary is open; the day moves through gotoDate.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: built once per diary visit
+  useEffect(() => {
+    const element = host.current!;
+    const doc = element.ownerDocument;
+    const created = new Calendar(element, {
+      plugins: [timeGridPlugin],
+      initialView: 'timeGridDay',
+      initialDate: day,
+      timeZone: 'UTC',
+      headerToolbar: false,
+      allDaySlot: false,
+      slotDuration: '00:15:00',
+      slotMinTime: '06:00:00',
+      slotMaxTime: '23:00:00',
+      scrollTime: '07:00:00',
+      aspectRatio: 0.8,
+      editable: false,
+      slotEventOverlap: false,
+      dayHeaders: false,
+      displayEventTime: false,
+      nowIndicator: false,
+      defaultTimedEventDuration: '00:30:00',
+      slotLabelFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      events: events.map(eventInput),
+      eventContent: (arg) => {
+        const title = doc.createElement('div');
+        title.className = 'diary-event-title';
+        title.textContent = shownTitle(arg.event.extendedProps.rawTitle);
+        return { domNodes: [title] };
+      },
+      eventClick: (arg) => {
+        arg.jsEvent.preventDefault();
+        if (arg.event.url) open.current(arg.event.url);
+      },
+    });
+    created.render();
+    calendar.current = created;
+    return () => {
+      created.destroy();
+      calendar.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    calendar.current?.gotoDate(day);
+  }, [day]);
+
+  useEffect(() => {
+    if (visible) calendar.current?.updateSize();
+  }, [visible]);
+
+  return <div class="day-calendar" ref={host} />;
+}

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'preact/hooks';
+import { useApp } from '../app/context';
+import type { ScreenProps } from '../app/eventControllers';
+import { RichText } from '../app/RichText';
+import type { Abstract } from '../content/records';
+import { InlineText } from './InlineText';
+import { presentationPeople } from './sessionDetailsCtrl';
+import './programme.css';
+
+/** One abstract in full. */
+export function PresentationScreen({ params }: ScreenProps) {
+  const { services, state } = useApp();
+  const id = params.presentationID ?? '';
+  const [abstract, setAbstract] = useState<Abstract | undefined>(undefined);
+
+  useEffect(() => {
+    state.headerTitle.value = 'Presentation';
+    state.nextShown.value = false;
+    state.backButtonTitle.value = 'Back';
+    let open = true;
+    void services.model.query('abstracts.json').then((abstracts) => {
+      if (open) setAbstract(abstracts?.find((candidate) => candidate.id === id));
+    });
+    return () => {
+      open = false;
+    };
+  }, [id, services, state]);
+
+  if (!abstract) return null;
+  const people = presentationPeople(abstract);
+  return (
+    <div class="programme-screen presentation-screen">
+      <article class="card">
+        {abstract.code && <p class="presentation-code">{abstract.code}</p>}
+        {abstract.location && (
+          <p class="session-meta">
+            <InlineText html={abstract.location} />
+          </p>
+        )}
+        <RichText as="h1" class="session-name" html={abstract.name} />
+        {people.kind === 'presenters' ? (
+          <ul class="presentation-people">
+            {people.presenters.map((person, i) => (
+              <li key={i}>
+                <InlineText html={person.name} />
+                {person.affiliation && (
+                  <>
+                    {', '}
+                    <em>
+                      <InlineText html={person.affiliation} />
+                    </em>
+                  </>
+                )}
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div class="presentation-people">
+            <div>
+              <InlineText html={people.authors} />
+            </div>
+            {people.affiliations && (
+              <div>
+                <InlineText html={people.affiliations} />
+              </div>
+            )}
+          </div>
+        )}
+        {abstract.abstract && <RichText class="abstract-text" html={abstract.abstract} />}
+      </article>
+    </div>
+  );
+}

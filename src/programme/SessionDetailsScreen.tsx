@@ -1,0 +1,331 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useApp } from '../app/context';
+import type { ScreenProps } from '../app/eventControllers';
+import { RichText } from '../app/RichText';
+import type { Abstract, Person, Session } from '../content/records';
+import { textFilter } from '../content/textFilter';
+import { storedAbstractsWindow } from './abstractLinks';
+import { AgendaEditor, type HeldEntry } from './agendaEditor';
+import { AgendaStore } from './agendaStore';
+import { InlineText } from './InlineText';
+import { PersonList, Photo } from './People';
+import {
+  heldEntry,
+  listedPeople,
+  printableSession,
+  selectDiarySession,
+  sessionPresentations,
+  sessionTime,
+  showsLocation,
+  unavailableReason,
+} from './sessionDetailsCtrl';
+import './programme.css';
+
+type Loaded<T> = { readonly state: 'loading' } | { readonly state: 'read'; readonly value: T };
+
+function presentationName(abstract: Abstract, linkable: (url: string) => boolean) {
+  const name = <InlineText html={abstract.name} />;
+  if (abstract.linkType === 'external') {
+    return (
+      <a class="presentation-name" href={linkable(abstract.link) ? abstract.link : undefined}>
+        {name}
+      </a>
+    );
+  }
+  if (abstract.linkType === 'internal') {
+    return (
+      <a class="presentation-name" href={`#/presentation/${encodeURIComponent(abstract.id)}`}>
+        {name}
+      </a>
+    );
+  }
+  return <strong class="presentation-name">{name}</strong>;
+}
+
+function Presentation({
+  abstract,
+  withTime,
+}: {
+  readonly abstract: Abstract;
+  readonly withTime: boolean;
+}) {
+  const { locations } = useApp();
+  const people = listedPeople(abstract);
+  return (
+    <li class="presentation">
+      {abstract.code && <div class="presentation-code">{abstract.code}</div>}
+      {withTime && abstract.time && (
+        <div class="presentation-time">
+          <em>
+            <InlineText html={abstract.time} />
+          </em>
+        </div>
+      )}
+      {presentationName(abstract, locations.link)}
+      {abstract.description && (
+        <RichText class="presentation-description" html={abstract.description} />
+      )}
+      {people.kind === 'presenters' ? (
+        <ul class="presentation-people">
+          {people.presenters.map((person, i) => (
+            <li key={i}>
+              <span class="presenter-name">
+                <InlineText html={person.name} />
+              </span>
+              {'\u00a0'}
+              <InlineText html={person.affiliation} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div class="presentation-people">
+          <div>
+            <InlineText html={people.authors} />
+          </div>
+          {people.affiliations && (
+            <div>
+              <em>
+                <InlineText html={people.affiliations} />
+              </em>
+            </div>
+          )}
+        </div>
+      )}
+    </li>
+  );
+}
+
+function PosterList({ posters }: { readonly posters: readonly Abstract[] }) {
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => textFilter(posters, search), [posters, search]);
+  return (
+    <section class="card">
+      <label class="poster-search">
+        <span>Search for a poster:{'\u00a0'}</span>
+        <input
+          type="search"
+          placeholder="Title or presenter"
+          value={search}
+          onInput={(event) => setSearch(event.currentTarget.value)}
+        />
+      </label>
+      <ul class="presentations">
+        {shown.map((abstract, i) => (
+          <Presentation key={`${abstract.id}-${i}`} abstract={abstract} withTime={false} />
+        ))}
+      </ul>
+      {shown.length === 0 && posters.length > 0 && <p class="empty-note">No poster matches.</p>}
+    </section>
+  );
+}
+
+function Chairs({ chairs }: { readonly chairs: readonly Person[] }) {
+  return (
+    <p class="session-meta session-chairs">
+      Chair:{'\u00a0'}
+      {chairs.map((chair, i) => (
+        <span key={i}>
+          <strong>
+            <InlineText html={chair.name} />
+          </strong>
+          {chair.affiliation && (
+            <>
+              {', '}
+              <em>
+                <InlineText html={chair.affiliation} />
+              </em>
+            </>
+          )}
+          {i < chairs.length - 1 && ';\u00a0'}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+function Keynote({ person }: { readonly person: Person }) {
+  return (
+    <section class="card keynote">
+      <div class="keynote-label">Keynote speaker: </div>
+      <div class="person">
+        <Photo src={person.image} />
+        <span>
+          <strong>
+            <InlineText html={person.name} />
+          </strong>
+          {'\u00a0\u00a0'}
+          <em>
+            <InlineText html={person.affiliation} />
+          </em>
+        </span>
+      </div>
+    </section>
+  );
+}
+
+function PeopleSection({
+  heading,
+  people,
+}: {
+  readonly heading: string | undefined;
+  readonly people: readonly Person[] | undefined;
+}) {
+  if (!heading && !people?.length) return null;
+  return (
+    <section class="card">
+      {heading && (
+        <h2 class="section-heading">
+          <InlineText html={heading} />
+        </h2>
+      )}
+      {people && people.length > 0 && <PersonList people={people} />}
+    </section>
+  );
+}
+
+const checkMark = (
+  <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M5 12.5 9.5 17 19 7" />
+  </svg>
+);
+
+/** One session in full, with the attendee's pick and notes for it. */
+export function SessionDetailsScreen({ params }: ScreenProps) {
+  const { services, store, state, platform } = useApp();
+  const id = params.sessionID ?? '';
+  const agendaStore = useMemo(() => new AgendaStore(store), [store]);
+  const editor = useMemo(
+    () => new AgendaEditor(agendaStore, platform.notices),
+    [agendaStore, platform],
+  );
+  const [held, setHeld] = useState<HeldEntry | undefined>(() =>
+    heldEntry(agendaStore.entries(), id),
+  );
+  const [draft, setDraft] = useState(held?.entry.notes ?? '');
+  const [session, setSession] = useState<Loaded<Session | undefined>>({ state: 'loading' });
+  const [presentations, setPresentations] = useState<Loaded<Abstract[]>>({ state: 'loading' });
+
+  useEffect(() => {
+    state.headerTitle.value = 'Session details';
+    state.nextShown.value = false;
+    state.backButtonTitle.value = 'Back';
+    let open = true;
+    void services.model.query('sessions.json').then(async (sessions) => {
+      if (!open) return;
+      const found = sessions?.find((candidate) => candidate.id === id);
+      setSession({ state: 'read', value: found });
+      if (!found) return;
+      const window = storedAbstractsWindow(store, platform.clock.now());
+      const abstracts = await services.model.query('abstracts.json');
+      if (open && abstracts) {
+        setPresentations({ state: 'read', value: sessionPresentations(found, abstracts, window) });
+      }
+    });
+    return () => {
+      open = false;
+    };
+  }, [id, services, state, store, platform]);
+
+  const shown = session.state === 'read' ? session.value : undefined;
+  const listed = presentations.state === 'read' ? presentations.value : [];
+  const many = (people: readonly Person[] | undefined) => (people?.length ?? 0) > 1;
+  const reason = held ? undefined : unavailableReason(shown);
+  const printable = shown && printableSession(shown, held?.entry.notes ?? '');
+
+  return (
+    <div class="programme-screen session-details">
+      {session.state === 'read' && !shown && (
+        <p class="empty-note">This session is not in the programme.</p>
+      )}
+      {shown && (
+        <section class="card session-head">
+          <RichText as="h1" class="session-name" html={shown.name} />
+          {shown.strapline && <RichText class="strapline" html={shown.strapline} />}
+          <p class="session-meta session-time">{sessionTime(shown)}</p>
+          {showsLocation(shown.location) && (
+            <p class="session-meta">
+              <em>
+                Location:{'\u00a0'}
+                <InlineText html={shown.location} />
+              </em>
+            </p>
+          )}
+          {shown.chairs && shown.chairs.length > 0 && <Chairs chairs={shown.chairs} />}
+        </section>
+      )}
+      <div class="agenda-control">
+        <button
+          type="button"
+          class="agenda-button"
+          aria-pressed={held?.entry.selected ?? false}
+          aria-describedby={reason ? 'agenda-unavailable' : undefined}
+          disabled={!held}
+          onClick={() => held && setHeld(selectDiarySession(held, editor, platform.notices))}
+        >
+          {checkMark}
+          <span>Add to agenda</span>
+        </button>
+        {reason && session.state === 'read' && (
+          <p id="agenda-unavailable" class="unavailable-note">
+            {reason}
+          </p>
+        )}
+      </div>
+      {shown && (
+        <>
+          {shown.keynote?.[0] && <Keynote person={shown.keynote[0]} />}
+          <PeopleSection
+            heading={many(shown.speakers) ? 'Speakers' : undefined}
+            people={shown.speakers}
+          />
+          <PeopleSection heading={many(shown.panel) ? 'Panel' : undefined} people={shown.panel} />
+          <PeopleSection heading={shown.otherType || undefined} people={shown.otherPerson} />
+          {shown.description && (
+            <RichText class="card session-description" html={shown.description} />
+          )}
+          {shown.type === 'poster' ? (
+            <PosterList posters={listed} />
+          ) : (
+            listed.length > 0 && (
+              <section class="card">
+                <ul class="presentations">
+                  {listed.map((abstract, i) => (
+                    <Presentation key={`${abstract.id}-${i}`} abstract={abstract} withTime />
+                  ))}
+                </ul>
+              </section>
+            )
+          )}
+          {shown.footer && <RichText class="strapline session-footer" html={shown.footer} />}
+        </>
+      )}
+      <section class="card notes-card">
+        <label class="section-heading" for="session-notes">
+          Your notes
+        </label>
+        <textarea
+          id="session-notes"
+          class="notes-field"
+          placeholder="Notes"
+          rows={5}
+          value={draft}
+          disabled={!held}
+          aria-describedby={reason ? 'agenda-unavailable' : undefined}
+          onInput={(event) => {
+            const typed = event.currentTarget.value;
+            setDraft(typed);
+            if (held) setHeld(editor.typeNotes(held, typed));
+          }}
+        />
+      </section>
+      {printable && (
+        <div id="printableArea" hidden>
+          <RichText as="p" html={printable.name} />
+          <p>{printable.when}</p>
+          <RichText html={printable.description} />
+          <p>{printable.notes}</p>
+        </div>
+      )}
+    </div>
+  );
+}

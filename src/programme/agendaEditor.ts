@@ -1,0 +1,39 @@
+import type { Notices } from '../platform/types';
+import type { AgendaEntry } from './agenda';
+import type { AgendaStore, EntryRef } from './agendaStore';
+
+export const notSavedNotice =
+  'Your agenda could not be saved on this phone. Your text stays in the field: free some storage and try again.';
+
+/** An entry a screen edits, and how to find it in the stored agenda. */
+export interface HeldEntry {
+  readonly entry: AgendaEntry;
+  readonly ref: EntryRef;
+}
+
+/**
+ * The one way screens store picks and notes. A write the store refuses is told once, until a
+ * write succeeds again, so that a full store does not raise a notice at every keystroke.
+ */
+export class AgendaEditor {
+  private refusing = false;
+
+  constructor(
+    private readonly agenda: AgendaStore,
+    private readonly notices: Notices,
+  ) {}
+
+  async save(held: HeldEntry): Promise<boolean> {
+    const saved = await this.agenda.write(held.ref, held.entry);
+    if (!saved && !this.refusing) void this.notices.show(notSavedNotice, 'long', 'center');
+    this.refusing = !saved;
+    return saved;
+  }
+
+  /** Stores the typed notes without their outer white space; the field keeps what was typed. */
+  typeNotes(held: HeldEntry, typed: string): HeldEntry {
+    const next = { ...held, entry: { ...held.entry, notes: typed.trim() } };
+    void this.save(next);
+    return next;
+  }
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingLogger } from '../platform/testing';
+import { type AgendaEntry, buildEvents, type DiaryEvent, freshAgenda } from './agenda';
+import {
+  calendarEvents,
+  calendarTimes,
+  dayOf,
+  dayTitle,
+  entryWhen,
+  fallbackDay,
+  movedDay,
+  notesList,
+  storedDay,
+} from './diaryCtrl';
+import { inTimeZone, session } from './fixtures';
+
+const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
+  ...freshAgenda([session(id)])[0]!,
+  ...fields,
+});
+
+describe('calendarEvents', () => {
+  const events = buildEvents([
+    session('picked', { name: 'Talk in <em>Hall A</em>', location: '<b>Hall</b>' }),
+    session('unpicked'),
+    session('other', { type: 'other' }),
+    session('twin'),
+  ]);
+
+  it('keeps the events of picked sessions, joined to the first entry with their id', () => {
+    const agenda = [
+      entry('picked', { selected: true }),
+      entry('unpicked', { notes: 'only notes' }),
+      entry('twin'),
+      entry('twin', { selected: true }),
+    ];
+    const shown = calendarEvents(events, agenda, new RecordingLogger());
+    expect(shown.map((e) => [e.id, e.title])).toEqual([['picked', 'Talk in Hall A (Hall)']]);
+  });
+
+  it('takes out every run from "<" to the next ">" and leaves the rest', () => {
+    const odd = [{ ...events[0]!, title: 'x <i>y</i> &amp; a < b' }];
+    const shown = calendarEvents(odd, [entry('picked', { selected: true })], new RecordingLogger());
+    expect(shown[0]!.title).toBe('x y &amp; a < b');
+  });
+
+  it('keeps a title that is not text, and logs it', () => {
+    const logger = new RecordingLogger();
+    const odd = [{ ...events[0]!, title: 42 } as unknown as DiaryEvent];
+    const shown = calendarEvents(odd, [entry('picked', { selected: true })], logger);
+    expect(shown[0]!.title).toBe(42);
+    expect(logger.lines).toHaveLength(1);
+  });
+});
+
+describe('notesList', () => {
+  it('lists picked entries and entries with notes by start, ties in agenda order', () => {
+    const agenda = [
+      entry('late', { selected: true, startDate: '2027-06-14T15:00' }),
+      entry('plain', { startDate: '2027-06-14T08:00' }),
+      entry('tie-1', { notes: 'n', startDate: '2027-06-14T09:00' }),
+      entry('tie-2', { selected: true, startDate: '2027-06-14T09:00' }),
+    ];
+    expect(notesList(agenda).map(({ entry, index }) => [entry.id, index])).toEqual([
+      ['tie-1', 2],
+      ['tie-2', 3],
+      ['late', 0],
+    ]);
+  });
+});
+
+describe('the shown day', () => {
+  it.each([
+    ['2027-06-13T00:00:00.000Z', '2027-06-13'],
+    ['2027-06-13', '2027-06-13'],
+    ['2027-02-30T00:00:00Z', undefined],
+    ['13/06/2027', undefined],
+    [undefined, undefined],
+  ])('of "currentDate" %s is %s', (stored, day) => {
+    expect(dayOf(stored)).toBe(day);
+  });
+
+  it('falls back on the first day of the agenda, then on today', () => {
+    const agenda = [
+      entry('b', { startDate: '2027-06-15T09:00' }),
+      entry('a', { startDate: '2027-06-14T11:00' }),
+    ];
+    expect(fallbackDay(agenda, new Date('2030-01-01T12:00:00Z'))).toBe('2027-06-14');
+    expect(fallbackDay([], new Date('2030-01-01T12:00:00Z'))).toBe('2030-01-01');
+  });
+
+  it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'Europe/London'])(
+    'moves by whole days and stores the calendar day itself in %s',
+    (zone) => {
+      inTimeZone(zone, () => {
+        expect(movedDay('2027-06-16', 1)).toBe('2027-06-17');
+        expect(movedDay('2027-06-13', -1)).toBe('2027-06-12');
+        expect(movedDay('2027-12-31', 1)).toBe('2028-01-01');
+        expect(movedDay('2028-03-01', -1)).toBe('2028-02-29');
+        expect(movedDay('2027-03-28', 1)).toBe('2027-03-29');
+        expect(movedDay('2027-11-07', -1)).toBe('2027-11-06');
+        expect(storedDay(movedDay('2027-06-02', 1))).toBe('2027-06-03T00:00:00.000Z');
+        expect(dayTitle('2027-06-03')).toBe('Thursday, June 3');
+      });
+    },
+  );
+});
+
+describe('calendarTimes', () => {
+  it.each([
+    [
+      'an ordinary session',
+      '2027-06-14T09:00',
+      '2027-06-14T10:00',
+      { start: '2027-06-14T09:00', end: '2027-06-14T10:00' },
+    ],
+    [
+      'an end before the start',
+      '2027-06-14T10:00',
+      '2027-06-14T09:00',
+      { start: '2027-06-14T10:00' },
+    ],
+  ])('draws %s', (_case, start, end, expected) => {
+    expect(calendarTimes({ ...buildEvents([session('a')])[0]!, start, end })).toEqual(expected);
+  });
+});
+
+describe('entryWhen', () => {
+  it('writes two blanks between the marker and the weekday', () => {
+    expect(entryWhen(entry('a', { startDate: '2027-06-14T13:05' }))).toBe(
+      '1:05 PM  Monday, June 14',
+    );
+  });
+});

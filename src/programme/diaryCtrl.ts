@@ -1,0 +1,100 @@
+import type { Logger } from '../platform/types';
+import type { AgendaEntry, DiaryEvent } from './agenda';
+import { formatProgrammeDate } from './programmeDates';
+
+export const entrySeparator = '-'.repeat(46);
+
+/** A day of the calendar as "yyyy-MM-dd", taken as written. */
+export type DayText = string;
+
+/**
+ * The events of picked sessions, each joined to the first agenda entry with its id, with
+ * markup tags taken out of their titles.
+ */
+export function calendarEvents(
+  events: readonly DiaryEvent[],
+  agenda: readonly AgendaEntry[],
+  logger: Logger,
+): DiaryEvent[] {
+  const firstEntries = new Map<string, AgendaEntry>();
+  for (const entry of agenda) if (!firstEntries.has(entry.id)) firstEntries.set(entry.id, entry);
+  return events
+    .filter((event) => firstEntries.get(event.id)?.selected === true)
+    .map((event) => {
+      if (typeof event.title === 'string') {
+        return { ...event, title: event.title.replace(/<[^>]*>/g, '') };
+      }
+      logger.log(`Diary: the event "${event.id}" has a title that is not text`);
+      return event;
+    });
+}
+
+/** The view rule of the notes list: a picked entry, or one with notes. */
+export function showEntry(entry: AgendaEntry): boolean {
+  return entry.notes !== '' || entry.selected;
+}
+
+export interface ListedEntry {
+  readonly entry: AgendaEntry;
+  /** Its position in the screen's copy of the agenda. */
+  readonly index: number;
+}
+
+/** The notes list: shown entries by `startDate` as text; equal starts keep agenda order. */
+export function notesList(agenda: readonly AgendaEntry[]): ListedEntry[] {
+  return agenda
+    .map((entry, index) => ({ entry, index }))
+    .filter(({ entry }) => showEntry(entry))
+    .sort((a, b) => {
+      const left = a.entry.startDate ?? '';
+      const right = b.entry.startDate ?? '';
+      return left < right ? -1 : left > right ? 1 : 0;
+    });
+}
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The day "currentDate" names, from its first ten characters, without any change of zone. */
+export function dayOf(stored: string | undefined): DayText | undefined {
+  const match = dayPattern.exec(stored ?? '');
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 ? match[0] : undefined;
+}
+
+/** Before the configuration has named a day: the first day of the agenda, else today. */
+export function fallbackDay(agenda: readonly AgendaEntry[], now: Date): DayText {
+  const days = agenda
+    .map((entry) => dayOf(entry.startDate))
+    .filter((day): day is DayText => day !== undefined)
+    .sort();
+  return days[0] ?? now.toISOString().slice(0, 10);
+}
+
+/** The day `delta` days away, on the calendar itself: no zone can move it. */
+export function movedDay(day: DayText, delta: number): DayText {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, date + delta)).toISOString().slice(0, 10);
+}
+
+/** What "currentDate" holds for a shown day: that day at midnight UTC. */
+export function storedDay(day: DayText): string {
+  return `${day}T00:00:00.000Z`;
+}
+
+export function dayTitle(day: DayText): string {
+  return formatProgrammeDate(day, 'EEEE, MMMM d');
+}
+
+export const entryWhen = (entry: AgendaEntry) =>
+  formatProgrammeDate(entry.startDate, 'h:mm a  EEEE, MMMM d');
+
+/**
+ * The start and end the calendar draws. An end that is not after the start is dropped, so the
+ * event is drawn at its start with the calendar's default length.
+ */
+export function calendarTimes(event: DiaryEvent): { start: string; end?: string } {
+  const end = event.end ?? '';
+  return end > (event.start ?? '') ? { start: event.start, end } : { start: event.start };
+}

@@ -1,0 +1,22 @@
+import type { Subsystem } from '../app/subsystem';
+import { createAgendaService } from './agendaService';
+import { createSetFilter } from './setFilter';
+
+/** The programme and personal agenda: its four screens, the agenda rebuilds and `setFilter`. */
+export const programmeSubsystem: Subsystem = {
+  registerScreens(screens) {
+    screens
+      .lazy('SessionListCtrl', () => import('./SessionListScreen').then((m) => m.SessionListScreen))
+      .lazy('SessionDetailsCtrl', () =>
+        import('./SessionDetailsScreen').then((m) => m.SessionDetailsScreen),
+      )
+      .lazy('PresentationCtrl', () =>
+        import('./PresentationScreen').then((m) => m.PresentationScreen),
+      )
+      .lazy('DiaryCtrl', () => import('./DiaryScreen').then((m) => m.DiaryScreen));
+  },
+  createServices: ({ model, store, platform }) => ({
+    agenda: createAgendaService({ model, store, logger: platform.logger }),
+  }),
+  createOperations: (app) => ({ setFilter: createSetFilter(app.services.model, app.state) }),
+};

@@ -1,0 +1,104 @@
+import type { Abstract, Session } from '../content/records';
+import type { Notices } from '../platform/types';
+import { type AbstractsWindow, maskAbstractLinks } from './abstractLinks';
+import type { AgendaEntry } from './agenda';
+import type { AgendaEditor, HeldEntry } from './agendaEditor';
+import { entryRefAt } from './agendaStore';
+import { formatProgrammeDate } from './programmeDates';
+
+export const addedNotice = 'This session has been added to your personal agenda';
+export const removedNotice = 'This session has been removed from your personal agenda';
+export const whereNotice = 'To view your agenda tap the button on the top right of the screen';
+
+/** "09:00 — 10:30 Monday": the start's time, then the end's time and weekday. */
+export function sessionTime(session: Pick<Session, 'startDate' | 'endDate'>): string {
+  const start = formatProgrammeDate(session.startDate, 'HH:mm');
+  const end = formatProgrammeDate(session.endDate, 'HH:mm EEEE');
+  return `${start}\u00a0\u2014\u00a0${end}`;
+}
+
+/** Short location texts (a room code such as "TBC") are not worth a line. */
+export function showsLocation(location: string | undefined): location is string {
+  return typeof location === 'string' && location.length > 4;
+}
+
+/** The session's presentations in its order, links masked; ids without an abstract are left out. */
+export function sessionPresentations(
+  session: Session,
+  abstracts: readonly Abstract[],
+  window: AbstractsWindow,
+): Abstract[] {
+  const found = (session.presentations ?? []).flatMap((ref) => {
+    const abstract = abstracts.find((candidate) => candidate.id === ref.id);
+    return abstract ? [abstract] : [];
+  });
+  return maskAbstractLinks(found, window);
+}
+
+/** The first entry for the session, as the screen read the agenda when it opened. */
+export function heldEntry(agenda: readonly AgendaEntry[], id: string): HeldEntry | undefined {
+  const at = agenda.findIndex((entry) => entry.id === id);
+  return at < 0 ? undefined : { entry: agenda[at]!, ref: entryRefAt(agenda, at) };
+}
+
+/** The agenda button: flips the pick, stores it and, once stored, tells the attendee. */
+export function selectDiarySession(
+  held: HeldEntry,
+  editor: AgendaEditor,
+  notices: Notices,
+): HeldEntry {
+  const next = { ...held, entry: { ...held.entry, selected: !held.entry.selected } };
+  void editor.save(next).then((saved) => {
+    if (!saved) return;
+    void notices.show(next.entry.selected ? addedNotice : removedNotice, 'short', 'top');
+    void notices.show(whereNotice, 'short', 'top');
+  });
+  return next;
+}
+
+/** Why a session cannot be picked or given notes, when it has no agenda entry. */
+export function unavailableReason(session: Session | undefined): string {
+  if (session?.type === 'other') {
+    return 'This session is not part of the personal agenda, so it cannot be added or given notes.';
+  }
+  if (session) {
+    return 'This session is new in the programme. It can be added to your agenda once the app has brought your agenda up to date.';
+  }
+  return 'This session is not in the programme, so it cannot be added to your agenda.';
+}
+
+export interface PrintableSession {
+  readonly name: string;
+  readonly when: string;
+  readonly description: string;
+  readonly notes: string;
+}
+
+export function printableSession(session: Session, notes: string): PrintableSession {
+  return {
+    name: session.name ?? '',
+    when: formatProgrammeDate(session.startDate, 'h:mm a  EEEE, MMMM d yyyy'),
+    description: session.description ?? '',
+    notes,
+  };
+}
+
+/** The people of an abstract in a session's list: presenters when there are any, else authors. */
+export function listedPeople(abstract: Abstract) {
+  const presenters = abstract.presenters ?? [];
+  return presenters.length > 0
+    ? ({ kind: 'presenters', presenters } as const)
+    : ({
+        kind: 'authors',
+        authors: abstract.authors ?? '',
+        affiliations: abstract.affiliations ?? '',
+      } as const);
+}
+
+/** The people on the presentation screen: authors when there are any, else presenters. */
+export function presentationPeople(abstract: Abstract) {
+  const authors = abstract.authors ?? '';
+  return authors === ''
+    ? ({ kind: 'presenters', presenters: abstract.presenters ?? [] } as const)
+    : ({ kind: 'authors', authors, affiliations: abstract.affiliations ?? '' } as const);
+}
