@@ -91,8 +91,8 @@ describe('the shown day', () => {
 
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'Europe/London'])(
     'moves by whole days and stores the calendar day itself in %s',
-    (zone) => {
-      inTimeZone(zone, () => {
+    async (zone) => {
+      await inTimeZone(zone, () => {
         expect(movedDay('2027-06-16', 1)).toBe('2027-06-17');
         expect(movedDay('2027-06-13', -1)).toBe('2027-06-12');
         expect(movedDay('2027-12-31', 1)).toBe('2028-01-01');

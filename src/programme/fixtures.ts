@@ -32,11 +32,11 @@ export const dayFilter: Filter = {
 };
 
 /** Runs `check` with the process in another time zone, then puts the zone back. */
-export function inTimeZone(zone: string, check: () => void): void {
+export async function inTimeZone(zone: string, check: () => void | Promise<void>) {
   const before = process.env.TZ;
   process.env.TZ = zone;
   try {
-    check();
+    await check();
   } finally {
     if (before === undefined) delete process.env.TZ;
     else process.env.TZ = before;

@@ -25,8 +25,8 @@ describe('formatProgrammeDate', () => {
 
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])(
     'shows the text as written in %s',
-    (zone) => {
-      inTimeZone(zone, () => {
+    async (zone) => {
+      await inTimeZone(zone, () => {
         expect(formatProgrammeDate('2027-06-14T00:30', 'h:mm a EEEE, MMMM d')).toBe(
           '12:30 AM Monday, June 14',
         );

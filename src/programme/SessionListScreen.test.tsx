@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Filter } from '../content/records';
+import { dayFilter, session } from './fixtures';
+import { SessionListScreen } from './SessionListScreen';
+import { type ScreenBench, screenBench, tap } from './testApp';
+
+const programme = [
+  session('reg', {
+    type: 'simple',
+    name: 'Registration',
+    day: 'Sun',
+    startDate: '2027-06-13T08:00',
+  }),
+  session('open', { name: 'Opening', code: 'K1', day: 'Sun', startDate: '2027-06-13T09:00' }),
+  session('block', {
+    type: 'start',
+    name: 'Parallel <b>A</b>',
+    day: 'Mon',
+    startDate: '2027-06-14T09:00',
+  }),
+  session('a1', {
+    code: 'A1',
+    name: 'Talk &amp; walk',
+    day: 'Mon',
+    startDate: '2027-06-14T09:00:00',
+  }),
+  session('a2', { name: 'Uncoded', day: 'Mon', startDate: '2027-06-14T09:00' }),
+  session('close', { type: 'end', day: 'Mon', startDate: '2027-06-14T10:30' }),
+  session('lunch', { type: 'simple', name: 'Lunch', day: 'Mon', startDate: '2027-06-14T10:30' }),
+];
+
+let bench: ScreenBench;
+afterEach(() => bench.close());
+
+async function open(filters: readonly Filter[] | 'none' = [dayFilter]) {
+  bench = await screenBench();
+  bench.serve('sessions.json', programme);
+  bench.serve('filters.json', [{ ...dayFilter, current: 'Sun' }]);
+  bench.app.state.filters.value = filters === 'none' ? undefined : filters;
+  await bench.show(<SessionListScreen params={{}} />);
+}
+
+const rows = () =>
+  [...bench.root.querySelectorAll('.row')].map((row) => [
+    row.id,
+    row.className.replace('row row-', ''),
+    row.querySelector('.row-time')?.textContent ?? null,
+    row.querySelector('.row-name')?.innerHTML ?? null,
+  ]);
+const pill = (value: string) =>
+  [...bench.root.querySelectorAll<HTMLButtonElement>('.pill')].find(
+    (p) => p.textContent === value,
+  )!;
+
+describe('the session list', () => {
+  it('opens on the chosen day with its captions, pills and rows', async () => {
+    await open();
+    expect(bench.app.state.headerTitle.value).toBe('Program');
+    expect(bench.app.state.backButtonTitle.value).toBe('Home');
+    expect(bench.app.state.nextShown.value).toBe(false);
+    expect([...bench.root.querySelectorAll('.pill')].map((p) => p.textContent)).toEqual([
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+    ]);
+    expect(pill('Sun').getAttribute('aria-pressed')).toBe('true');
+    expect(rows()).toEqual([
+      ['reg', 'simple', '08:00', 'Registration'],
+      ['open', 'session', '09:00', '<strong>K1</strong>:&nbsp;Opening'],
+    ]);
+    expect(bench.root.querySelector('#open a')?.getAttribute('href')).toBe('#/sessionDetails/open');
+  });
+
+  it('switches the day through setFilter and remembers it app-wide', async () => {
+    await open();
+    await tap(pill('Mon'));
+    await bench.settle();
+    expect(pill('Mon').getAttribute('aria-pressed')).toBe('true');
+    expect(bench.app.state.filters.value?.[0]?.current).toBe('Mon');
+    expect(rows()).toEqual([
+      ['block', 'start', '09:00', '<span>Parallel <b>A</b></span>'],
+      ['a1', 'session', '', '<strong>A1</strong>:&nbsp;<span>Talk &amp; walk</span>'],
+      ['a2', 'session', '', 'Uncoded'],
+      ['close', 'end', null, null],
+      ['lunch', 'simple', '', 'Lunch'],
+    ]);
+    expect(bench.root.querySelectorAll('.row-start hr, .row-end hr')).toHaveLength(2);
+  });
+
+  it('keeps the day when the filter file cannot be read', async () => {
+    await open();
+    bench.serve('filters.json', undefined);
+    await tap(pill('Tue'));
+    await bench.settle();
+    expect(pill('Sun').getAttribute('aria-pressed')).toBe('true');
+    expect(rows().map((row) => row[0])).toEqual(['reg', 'open']);
+  });
+
+  it('is the printable area as a whole, pills and rows', async () => {
+    await open();
+    const printable = bench.root.querySelector('#printableArea')!;
+    expect(printable.querySelector('.pill-bar')).not.toBeNull();
+    expect(printable.querySelectorAll('.row')).toHaveLength(2);
+  });
+
+  it('without filters shows every session and no pills, then takes the filters once read', async () => {
+    await open('none');
+    expect(bench.root.querySelectorAll('.pill')).toHaveLength(0);
+    expect(rows()).toHaveLength(programme.length);
+    bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
+    await bench.settle();
+    expect(rows().map((row) => row[0])).toEqual(['block', 'a1', 'a2', 'close', 'lunch']);
+  });
+
+  it('leaves the captions alone when the sessions cannot be read', async () => {
+    bench = await screenBench();
+    bench.app.state.headerTitle.value = 'Before';
+    bench.app.state.filters.value = [dayFilter];
+    await bench.show(<SessionListScreen params={{}} />);
+    expect(bench.app.state.headerTitle.value).toBe('Before');
+    expect(rows()).toEqual([]);
+  });
+});
