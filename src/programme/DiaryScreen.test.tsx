@@ -57,7 +57,7 @@ async function open(extra: Record<string, string> = {}) {
     currentDate: '2027-06-14T00:00:00.000Z',
     ...extra,
   });
-  await bench.show(<DiaryScreen params={{}} />);
+  await bench.show(<DiaryScreen />);
 }
 
 const text = (selector: string) => bench.root.querySelector(selector)?.textContent ?? null;

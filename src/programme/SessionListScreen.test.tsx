@@ -37,7 +37,7 @@ async function open(filters: readonly Filter[] | 'none' = [dayFilter]) {
   bench.serve('sessions.json', programme);
   bench.serve('filters.json', [{ ...dayFilter, current: 'Sun' }]);
   bench.app.state.filters.value = filters === 'none' ? undefined : filters;
-  await bench.show(<SessionListScreen params={{}} />);
+  await bench.show(<SessionListScreen />);
 }
 
 const rows = () =>
@@ -117,7 +117,7 @@ describe('the session list', () => {
     bench = await screenBench();
     bench.app.state.headerTitle.value = 'Before';
     bench.app.state.filters.value = [dayFilter];
-    await bench.show(<SessionListScreen params={{}} />);
+    await bench.show(<SessionListScreen />);
     expect(bench.app.state.headerTitle.value).toBe('Before');
     expect(rows()).toEqual([]);
   });
