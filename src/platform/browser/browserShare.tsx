@@ -38,8 +38,15 @@ function canWebShare(nav: Navigator, data: ShareData): boolean {
   return typeof nav.canShare === 'function' ? nav.canShare(data) : !data.files;
 }
 
+// DOMException is not an Error in every engine, so both are read by their fields.
 function errorNamed(error: unknown, name: string): boolean {
-  return error instanceof Error && error.name === name;
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === name;
+}
+
+function errorMessage(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'message' in error
+    ? String(error.message)
+    : String(error);
 }
 
 function ShareSheet({
@@ -207,7 +214,7 @@ export function createBrowserShare(doc: Document, nav: Navigator): ShareFacility
       try {
         data = webShareData(content);
       } catch (error) {
-        return { ok: false, message: error instanceof Error ? error.message : String(error) };
+        return { ok: false, message: errorMessage(error) };
       }
       if (data && canWebShare(nav, data)) {
         try {
@@ -217,7 +224,7 @@ export function createBrowserShare(doc: Document, nav: Navigator): ShareFacility
           if (errorNamed(error, 'AbortError')) return { ok: true };
           // Refused for want of a fresh tap (after the camera, say): the sheet asks for one.
           if (!errorNamed(error, 'NotAllowedError')) {
-            return { ok: false, message: error instanceof Error ? error.message : String(error) };
+            return { ok: false, message: errorMessage(error) };
           }
         }
       }
