@@ -53,7 +53,7 @@ async function showNews(items: Array<NewsItem>) {
   await act(async () => {
     render(
       <AppCtx.Provider value={app}>
-        <NewsScreen params={{}} />
+        <NewsScreen />
       </AppCtx.Provider>,
       root,
     );
