@@ -12,13 +12,14 @@ import { LocalStore } from './platform/LocalStore';
 import './styles/app.css';
 
 async function main() {
-  const platform = createBrowserPlatform(__APP_VERSION__);
+  const settings = settingsFrom(import.meta.env);
+  const platform = createBrowserPlatform(__APP_VERSION__, settings.webPushPublicKey);
   const store = await LocalStore.open(platform.durableStore, platform.logger);
   const screens = new ScreenRegistry();
   const app = await startUp({
     platform,
     store,
-    settings: settingsFrom(import.meta.env),
+    settings,
     doc: document,
     history: new HashHistory(window),
     screens,

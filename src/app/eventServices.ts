@@ -1,4 +1,7 @@
+import type { DataMove } from '../content/dataMove';
 import { Model } from '../content/Model';
+import type { Push } from '../content/push';
+import type { Sync } from '../content/sync';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { Facebook } from '../social/facebook';
@@ -18,9 +21,9 @@ export interface EventServices {
     updateAgenda(): Promise<void>;
     updateEvents(): Promise<void>;
   };
-  readonly dataMove?: { checkAppVersion(): Promise<void>; moveData(): Promise<void> };
-  readonly sync?: { watchCounter(): void; doSync(): Promise<void> };
-  readonly push?: { preparePush(): Promise<void> };
+  readonly dataMove?: Pick<DataMove, 'checkAppVersion' | 'moveData'>;
+  readonly sync?: Sync;
+  readonly push?: Pick<Push, 'preparePush'>;
   readonly externalPage?: { get(url: string): Promise<string> };
   readonly twitter?: Twitter;
   readonly facebook?: Facebook;

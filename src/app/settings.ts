@@ -6,6 +6,8 @@ export interface DeploymentSettings {
   readonly publishingServiceUrl: string;
   readonly contentBucket: string;
   readonly objectStoreUrl: string;
+  /** The VAPID public key of the deployment's Web Push; empty: no push in the browser. */
+  readonly webPushPublicKey: string;
   readonly appleMapsUrl: string;
   readonly googleMapsUrl: string;
   readonly twitterApiBase: string;
@@ -24,6 +26,7 @@ export const defaultSettings: DeploymentSettings = {
   publishingServiceUrl: 'http://127.0.0.1:4567',
   contentBucket: 'conference-content',
   objectStoreUrl: 'http://127.0.0.1:4568',
+  webPushPublicKey: '',
   appleMapsUrl: 'https://maps.apple.com',
   googleMapsUrl: 'https://maps.google.com',
   twitterApiBase: 'http://127.0.0.1:4569/twitter',
@@ -44,6 +47,7 @@ export const settingVariables: Record<keyof DeploymentSettings, string> = {
   publishingServiceUrl: 'APP_PUBLISHING_SERVICE_URL',
   contentBucket: 'APP_CONTENT_BUCKET',
   objectStoreUrl: 'APP_OBJECT_STORE_URL',
+  webPushPublicKey: 'APP_WEB_PUSH_PUBLIC_KEY',
   appleMapsUrl: 'APP_APPLE_MAPS_URL',
   googleMapsUrl: 'APP_GOOGLE_MAPS_URL',
   twitterApiBase: 'APP_TWITTER_API_BASE',

@@ -1,3 +1,4 @@
+import { contentUpdatesSubsystem } from '../content/contentUpdatesSubsystem';
 import { programmeSubsystem } from '../programme/programmeSubsystem';
 import { socialSubsystem } from '../social/socialSubsystem';
 import { homeSubsystem } from './home/homeSubsystem';
@@ -8,4 +9,5 @@ export const subsystems: readonly Subsystem[] = [
   homeSubsystem,
   programmeSubsystem,
   socialSubsystem,
+  contentUpdatesSubsystem,
 ];

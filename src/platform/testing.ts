@@ -6,7 +6,12 @@ import type {
   CameraRequest,
   Cancel,
   Clock,
+  Dialogs,
+  Downloader,
+  DownloadReport,
   DurableStore,
+  FileArea,
+  FileSystem,
   Http,
   HttpResponse,
   Logger,
@@ -15,6 +20,11 @@ import type {
   PhotoResult,
   Platform,
   PlatformName,
+  PushClient,
+  PushConnection,
+  PushNotification,
+  PushOptions,
+  PushRegistration,
   ShareContent,
   ShareFacility,
   ShareResult,
@@ -157,11 +167,157 @@ export class FakeCamera implements Camera {
   }
 }
 
+/** Both folders as maps from file path to text; `calls` records each operation in order. */
+export class MemoryFileSystem implements FileSystem {
+  readonly app = new Map<string, string>();
+  readonly data = new Map<string, string>();
+  readonly calls: string[] = [];
+  dataRootFails = false;
+  /** Source folders whose copy fails after writing its first file. */
+  readonly failingCopies = new Set<string>();
+
+  async dataRoot() {
+    this.calls.push('dataRoot');
+    if (this.dataRootFails) throw new Error('no data folder');
+  }
+
+  async exists(area: FileArea, path: string) {
+    this.calls.push(`exists ${area} ${path}`);
+    return [...this.files(area).keys()].some((file) => file.startsWith(`${path}/`));
+  }
+
+  async removeFolder(path: string) {
+    this.calls.push(`remove ${path}`);
+    for (const file of [...this.data.keys()])
+      if (file.startsWith(`${path}/`)) this.data.delete(file);
+  }
+
+  async copyFolder(source: string, target: string) {
+    this.calls.push(`copy ${source} ${target}`);
+    const name = source.slice(source.lastIndexOf('/') + 1);
+    const into = target === '' ? name : `${target}/${name}`;
+    for (const [file, text] of this.app) {
+      if (!file.startsWith(`${source}/`)) continue;
+      this.data.set(into + file.slice(source.length), text);
+      if (this.failingCopies.has(source)) throw new Error(`copying ${source} failed`);
+    }
+  }
+
+  private files(area: FileArea) {
+    return area === 'app' ? this.app : this.data;
+  }
+}
+
+export interface HeldDownload {
+  readonly url: string;
+  readonly path: string;
+  /** Ends the download: with `body` written whole, or failed with `status`. */
+  finish(outcome: { body: string } | { status: number }): void;
+}
+
+/**
+ * Downloads into a `MemoryFileSystem`'s data folder. Addresses are answered from `sources`
+ * (keyed by the address without its query; a number is a failure status) unless `hold` is
+ * set, in which case each waits in `held` until the test finishes it.
+ */
+export class MemoryDownloader implements Downloader {
+  readonly sources: Record<string, string | number> = {};
+  readonly requests: Array<{ url: string; path: string }> = [];
+  readonly held: HeldDownload[] = [];
+  hold = false;
+
+  constructor(private readonly files: MemoryFileSystem) {}
+
+  download(url: string, path: string): Promise<DownloadReport> {
+    this.requests.push({ url, path });
+    return new Promise((resolve) => {
+      const finish = (outcome: { body: string } | { status: number }) => {
+        if ('body' in outcome) {
+          this.files.data.set(path, outcome.body);
+          resolve({ ok: true });
+        } else resolve({ ok: false, status: outcome.status, reason: `status ${outcome.status}` });
+      };
+      if (this.hold) {
+        this.held.push({ url, path, finish });
+        return;
+      }
+      const source = this.sources[url.split('?')[0]!] ?? 404;
+      queueMicrotask(() =>
+        finish(typeof source === 'number' ? { status: source } : { body: source }),
+      );
+    });
+  }
+}
+
+export interface ShownDialog {
+  readonly kind: 'alert' | 'confirm';
+  readonly title: string;
+  readonly message: string;
+  readonly buttonTitle?: string;
+  /** Closes the dialog; a confirm dialog is accepted when `accept` is true. */
+  close(accept?: boolean): void;
+}
+
+export class RecordingDialogs implements Dialogs {
+  readonly shown: ShownDialog[] = [];
+
+  alert(dialog: { title: string; message: string; buttonTitle?: string }): Promise<void> {
+    return new Promise((resolve) => {
+      this.shown.push({ kind: 'alert', ...dialog, close: () => resolve() });
+    });
+  }
+
+  confirm(dialog: { title: string; message: string }): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.shown.push({ kind: 'confirm', ...dialog, close: (accept = false) => resolve(accept) });
+    });
+  }
+}
+
+/** A push client whose events the test raises. */
+export class FakePushClient implements PushClient {
+  available = true;
+  allowed = false;
+  readonly setUps: PushOptions[] = [];
+  private readonly registrations: Array<(registration: PushRegistration) => void> = [];
+  private readonly notifications: Array<(notification: PushNotification) => void> = [];
+  private readonly errors: Array<(error: unknown) => void> = [];
+
+  async enabled() {
+    return this.allowed;
+  }
+
+  setUp(options: PushOptions): PushConnection {
+    this.setUps.push(options);
+    return {
+      onRegistration: (handler) => void this.registrations.push(handler),
+      onNotification: (handler) => void this.notifications.push(handler),
+      onError: (handler) => void this.errors.push(handler),
+    };
+  }
+
+  register(registration: PushRegistration) {
+    for (const handler of this.registrations) handler(registration);
+  }
+
+  deliver(notification: PushNotification) {
+    for (const handler of this.notifications) handler(notification);
+  }
+
+  fail(error: unknown) {
+    for (const handler of this.errors) handler(error);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly durableStore: MemoryDurableStore;
   readonly http: FakeHttp;
   readonly browser: RecordingBrowser;
   readonly notices: RecordingNotices;
+  readonly dialogs: RecordingDialogs;
+  readonly files: MemoryFileSystem;
+  readonly downloader: MemoryDownloader;
+  readonly push: FakePushClient;
   readonly share: RecordingShare;
   readonly camera: FakeCamera;
   readonly clock: FakeClock;
@@ -173,6 +329,7 @@ export function fakePlatform(
   options: { platform?: PlatformName; version?: string; stored?: Record<string, string> } = {},
 ): FakePlatform {
   const calls: string[] = [];
+  const files = new MemoryFileSystem();
   return {
     calls,
     ready: async () => {},
@@ -192,6 +349,10 @@ export function fakePlatform(
     device: { platform: options.platform ?? 'browser', id: async () => 'device-1' },
     appInfo: { version: async () => options.version ?? '1.0.0' },
     notices: new RecordingNotices(),
+    dialogs: new RecordingDialogs(),
+    files,
+    downloader: new MemoryDownloader(files),
+    push: new FakePushClient(),
     share: new RecordingShare(),
     camera: new FakeCamera(),
     clock: new FakeClock(),

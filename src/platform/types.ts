@@ -106,6 +106,83 @@ export interface Camera {
   takePhoto(request: CameraRequest): Promise<PhotoResult>;
 }
 
+/**
+ * The app's two folders. Paths are relative, with "/" between names: in the read-only app
+ * folder they begin with "www/" (its web root), in the writable data folder "" is the root.
+ */
+export type FileArea = 'app' | 'data';
+
+export interface FileSystem {
+  /** Resolves once the data folder's root can be written and read; rejects when it cannot. */
+  dataRoot(): Promise<void>;
+  /** Whether a folder exists at `path` (a folder counts once it holds a file). */
+  exists(area: FileArea, path: string): Promise<boolean>;
+  /** Removes a folder of the data folder with everything below it. */
+  removeFolder(path: string): Promise<void>;
+  /**
+   * Copies a folder of the app folder, with everything below it, into the folder `target` of
+   * the data folder, under its own name.
+   */
+  copyFolder(source: string, target: string): Promise<void>;
+}
+
+/** How a download ended; a failure's reason never holds the address's credentials. */
+export type DownloadReport =
+  { readonly ok: true } | { readonly ok: false; readonly status?: number; readonly reason: string };
+
+export interface Downloader {
+  /**
+   * Fetches `url` into the data folder's file `path`. The file is replaced only once the
+   * download has arrived whole: a failed or cut-off download leaves the old file as it was.
+   */
+  download(url: string, path: string): Promise<DownloadReport>;
+}
+
+export interface PushRegistration {
+  readonly registrationId: string;
+  /** The push network, such as "APNS" or "FCM". */
+  readonly registrationType: string;
+}
+
+export interface PushNotification {
+  readonly message?: string;
+  readonly additionalData?: Readonly<Record<string, unknown>>;
+}
+
+/** The set-up options of each phone platform, every value the text "true". */
+export interface PushOptions {
+  readonly ios: {
+    readonly alert: 'true';
+    readonly badge: 'true';
+    readonly sound: 'true';
+    readonly clearBadge: 'true';
+  };
+  readonly android: { readonly sound: 'true' };
+}
+
+/** A set-up push client; its handlers may be registered until the first event arrives. */
+export interface PushConnection {
+  onRegistration(handler: (registration: PushRegistration) => void): void;
+  onNotification(handler: (notification: PushNotification) => void): void;
+  onError(handler: (error: unknown) => void): void;
+}
+
+export interface PushClient {
+  /** False where this platform cannot receive pushes at all, so no permission is ever asked. */
+  readonly available: boolean;
+  /** Whether the attendee allows notifications for the app. */
+  enabled(): Promise<boolean>;
+  /** Sets the client up (asking for permission where the platform does) and registers. */
+  setUp(options: PushOptions): PushConnection;
+}
+
+/** Dialogs that never block: each answers by its promise once the attendee has closed it. */
+export interface Dialogs {
+  alert(dialog: { title: string; message: string; buttonTitle?: string }): Promise<void>;
+  /** True when the attendee accepts; false when they decline or dismiss the dialog. */
+  confirm(dialog: { title: string; message: string }): Promise<boolean>;
+}
+
 export interface Platform {
   /** Resolves once the platform reports that it is ready. */
   ready(): Promise<void>;
@@ -117,6 +194,10 @@ export interface Platform {
   readonly device: Device;
   readonly appInfo: AppInfo;
   readonly notices: Notices;
+  readonly dialogs: Dialogs;
+  readonly files: FileSystem;
+  readonly downloader: Downloader;
+  readonly push: PushClient;
   readonly share: ShareFacility;
   readonly camera: Camera;
   readonly clock: Clock;

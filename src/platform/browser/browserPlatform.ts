@@ -11,7 +11,11 @@ import type {
 } from '../types';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
+import { CacheDataFolder, dataFolderPath } from './dataFolder';
+import { serveDataFolder } from './dataFolderService';
+import { createPageDialogs } from './dialogs';
 import { NoticeQueue } from './notices';
+import { createPushClient } from './webPush';
 
 const deviceIdKey = 'device-id';
 
@@ -96,14 +100,29 @@ const windowClock: Clock = {
 
 const consoleLogger: Logger = { log: (line) => console.log(line) };
 
-export function createBrowserPlatform(appVersion: string): Platform & { notices: NoticeQueue } {
+export function createBrowserPlatform(
+  appVersion: string,
+  webPushPublicKey = '',
+): Platform & { notices: NoticeQueue } {
+  const worker = serveDataFolder(navigator.serviceWorker, document.baseURI);
+  worker.catch((error: unknown) => consoleLogger.log(`Data folder: ${error}`));
+  const dataFolder = new CacheDataFolder({
+    caches: window.caches,
+    fetch: (input, init) => fetch(input, init),
+    webRoot: document.baseURI,
+    served: () => worker.then(() => undefined),
+  });
   return {
+    // The data folder's reads need the worker, so the app waits for it (or for its failure).
     ready: () =>
-      new Promise((resolve) => {
-        if (document.readyState === 'loading') {
-          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-        } else resolve();
-      }),
+      Promise.all([
+        worker.catch(() => undefined),
+        new Promise<void>((resolve) => {
+          if (document.readyState === 'loading') {
+            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+          } else resolve();
+        }),
+      ]).then(() => undefined),
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
     splash: pageSplash,
@@ -113,11 +132,20 @@ export function createBrowserPlatform(appVersion: string): Platform & { notices:
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
     notices: new NoticeQueue(),
+    dialogs: createPageDialogs(document),
+    files: dataFolder,
+    downloader: dataFolder,
+    push: createPushClient({
+      publicKey: webPushPublicKey,
+      notifications: 'PushManager' in window ? window.Notification : undefined,
+      container: navigator.serviceWorker,
+      worker: () => worker,
+    }),
     share: createBrowserShare(document, navigator),
     camera: createBrowserCamera(document),
     clock: windowClock,
     logger: consoleLogger,
-    dataFolderUrl: new URL('data/', document.baseURI).href,
+    dataFolderUrl: new URL(dataFolderPath, document.baseURI).href,
     localFileScheme: 'file',
   };
 }

@@ -1,0 +1,39 @@
+import type { Http, Logger } from '../platform/types';
+
+/** The publishing service's GETs. `get` never fails: a failure yields its text instead. */
+export class PushService {
+  constructor(private readonly deps: { readonly http: Http; readonly logger: Logger }) {}
+
+  /**
+   * The parsed body when it is a JSON record or list, else the body text; for a failure status
+   * or no answer, "PushService failed: " and the body as JSON (null when there is none).
+   */
+  async get(url: string): Promise<unknown> {
+    let status: number | undefined;
+    let body: string | null = null;
+    try {
+      const response = await this.deps.http.get(url);
+      status = response.status;
+      body = await response.text();
+      if (response.ok) return parsedBody(body);
+    } catch (error) {
+      this.deps.logger.log(`PushService: no answer from ${url}: ${error}`);
+    }
+    const failure = `PushService failed: ${JSON.stringify(body)}`;
+    this.deps.logger.log(status === undefined ? failure : `${failure} (status ${status})`);
+    return failure;
+  }
+}
+
+function parsedBody(body: string): unknown {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return typeof parsed === 'object' && parsed !== null ? parsed : body;
+  } catch {
+    return body;
+  }
+}
+
+export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

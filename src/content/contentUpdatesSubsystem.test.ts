@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ScreenRegistry } from '../app/eventControllers';
+import { MemoryHistory } from '../app/navigation';
+import { defaultSettings } from '../app/settings';
+import { startUp } from '../app/startup';
+import { fakePlatform, openStore } from '../platform/testing';
+import { contentUpdatesSubsystem } from './contentUpdatesSubsystem';
+
+const config = {
+  name: 'NSCE 2027',
+  contentUrl: 'https://store.test/nsce/www/',
+  eventStart: '2027-06-13T00:00:00.000Z',
+  pushSettings: { eventId: 42 },
+  S3bucket: 'conference-content',
+  S3app: 'nsce',
+  S3region: 'eu-west-1',
+  S3id: 'AKIDLOCAL',
+  S3secret: 'local-secret',
+  lastUpdated: '2027-05-01T12:00:00.000Z',
+};
+
+describe('the content updates in a started app', () => {
+  it('copies on a first launch, sets push up, then syncs at 5 s and reloads the screen', async () => {
+    const platform = fakePlatform();
+    const configText = JSON.stringify(config);
+    platform.files.app.set('www/model/config.json', configText);
+    platform.files.app.set('www/img/logo.png', 'logo');
+    platform.files.app.set('www/documents/guide.pdf', 'guide');
+    platform.http.routes['model/config.json'] = configText;
+    platform.http.routes['http://app.test/data/model/config.json'] = configText;
+    platform.http.routes['http://127.0.0.1:4567/dev/publish'] = JSON.stringify({
+      count: 1,
+      files: [{ Key: 'model/config.json' }],
+    });
+    platform.downloader.sources[
+      'http://127.0.0.1:4568/conference-content/nsce/www/model/config.json'
+    ] = '{"name":"changed"}';
+    const store = await openStore(platform);
+    const app = await startUp({
+      platform,
+      store,
+      settings: defaultSettings,
+      doc: document,
+      history: new MemoryHistory(''),
+      screens: new ScreenRegistry().eager('HomeCtrl', () => null),
+      subsystems: [contentUpdatesSubsystem],
+    });
+    await vi.waitFor(() => expect(store.get('initialised')).toBe('true'));
+    expect(platform.files.data.get('img/logo.png')).toBe('logo');
+    const opened = app.navigator.current.value?.visit;
+    platform.clock.advance(5000);
+    await vi.waitFor(() => expect(platform.downloader.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    platform.clock.advance(0);
+    expect(app.state.counter.value).toBe(0);
+    expect(platform.files.data.get('model/config.json')).toBe('{"name":"changed"}');
+    expect(platform.notices.shown.map((n) => n.message)).toEqual(['The app has been updated']);
+    expect(app.navigator.current.value?.visit).not.toBe(opened);
+    expect(platform.push.setUps).toHaveLength(1);
+  });
+});
