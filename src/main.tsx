@@ -8,12 +8,19 @@ import { subsystems } from './app/subsystems';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { HashHistory } from './platform/browser/hashHistory';
 import { NoticeHost } from './platform/browser/NoticeHost';
+import { runsInCapacitor } from './platform/capacitor/runsInCapacitor';
 import { LocalStore } from './platform/LocalStore';
 import './styles/app.css';
 
 async function main() {
   const settings = settingsFrom(import.meta.env);
-  const platform = createBrowserPlatform(__APP_VERSION__, settings.webPushPublicKey);
+  const browserPlatform = runsInCapacitor()
+    ? undefined
+    : createBrowserPlatform(__APP_VERSION__, settings.webPushPublicKey);
+  // Loaded only inside the phone apps, so the web build carries none of the native adapters.
+  const platform =
+    browserPlatform ??
+    (await (await import('./platform/capacitor/capacitorPlatform')).createCapacitorPlatform());
   const store = await LocalStore.open(platform.durableStore, platform.logger);
   const screens = new ScreenRegistry();
   const app = await startUp({
@@ -28,7 +35,7 @@ async function main() {
   render(
     <AppCtx.Provider value={app}>
       <Frame screens={screens}>
-        <NoticeHost queue={platform.notices} />
+        {browserPlatform && <NoticeHost queue={browserPlatform.notices} />}
       </Frame>
     </AppCtx.Provider>,
     document.getElementById('app')!,

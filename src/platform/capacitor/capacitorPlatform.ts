@@ -1,0 +1,71 @@
+import { Directory } from '@capacitor/filesystem';
+import type { Platform } from '../types';
+import { createBrowserOpener } from './browserOpener';
+import { createCamera } from './camera';
+import { createDownloader, createFileSystem, type ReadAppFile } from './dataFolder';
+import { createAppInfo, createDevice } from './deviceInfo';
+import { createDialogs } from './dialogs';
+import { createNativeHttp } from './nativeHttp';
+import { type NativePlugins, nativePlugins } from './nativePlugins';
+import { PreferencesStore } from './preferencesStore';
+import { createPushClient } from './pushClient';
+import { createShare } from './share';
+import { createToastNotices } from './toastNotices';
+import { consoleLogger, documentReady, webViewClock, webViewHttp } from './webView';
+
+export interface PhoneHost {
+  readonly pageUrl: string;
+  readonly openWindow: (url: string) => void;
+  readonly readAppFile: ReadAppFile;
+}
+
+function webViewHost(): PhoneHost {
+  const pageUrl = document.baseURI;
+  return {
+    pageUrl,
+    openWindow: (url) => void window.open(url, '_blank'),
+    async readAppFile(path) {
+      const address = new URL(path.split('/').map(encodeURIComponent).join('/'), pageUrl);
+      const response = await fetch(address, { cache: 'no-store' });
+      if (!response.ok) throw new Error(`${path} could not be read (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+/** The data directory as the web view reads it: Capacitor serves it under the page's origin. */
+async function dataFolderUrl(plugins: NativePlugins): Promise<string> {
+  const { uri } = await plugins.filesystem.getUri({ directory: Directory.Data, path: '' });
+  const url = plugins.capacitor.convertFileSrc(uri);
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The platform inside the phone apps: each facility served by the phone's own plugin. */
+export async function createCapacitorPlatform(
+  plugins: NativePlugins = nativePlugins,
+  host: PhoneHost = webViewHost(),
+): Promise<Platform> {
+  const folder = await dataFolderUrl(plugins);
+  const device = createDevice(plugins.capacitor, plugins.device);
+  return {
+    ready: () => documentReady(),
+    statusBar: { hide: () => plugins.statusBar.hide() },
+    splash: { hide: () => plugins.splashScreen.hide() },
+    durableStore: new PreferencesStore(plugins.preferences),
+    http: createNativeHttp(plugins.http, webViewHttp, host.pageUrl),
+    browser: createBrowserOpener(plugins.browser, host.openWindow),
+    device,
+    appInfo: createAppInfo(plugins.app),
+    notices: createToastNotices(plugins.toast),
+    dialogs: createDialogs(plugins.dialog),
+    files: createFileSystem(plugins.filesystem, host.readAppFile),
+    downloader: createDownloader(plugins.filesystem),
+    push: createPushClient(plugins.push, device.platform),
+    share: createShare(plugins.share, plugins.filesystem),
+    camera: createCamera(plugins.camera),
+    clock: webViewClock,
+    logger: consoleLogger,
+    dataFolderUrl: folder,
+    localFileScheme: new URL(folder).protocol.slice(0, -1),
+  };
+}
