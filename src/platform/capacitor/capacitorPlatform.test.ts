@@ -81,12 +81,14 @@ describe('the platform inside the phone apps', () => {
     await expect(platform.device.id()).resolves.toBe('A1B2');
   });
 
-  it('hides status bar and splash screen through their plugins', async () => {
+  it('hides status bar and splash screen through their plugins, the page’s splash with them', async () => {
+    document.body.innerHTML = '<div id="app"></div><div id="splash"></div>';
     const calls: string[] = [];
     const { phone: platform } = await phone('ios', calls);
     await platform.statusBar.hide();
     await platform.splash.hide();
     expect(calls).toEqual(['statusBar.hide', 'splash.hide']);
+    expect(document.getElementById('splash')?.classList.contains('splash-hidden')).toBe(true);
   });
 
   it('shows alerts with their button and answers confirms', async () => {

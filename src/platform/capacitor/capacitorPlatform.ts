@@ -11,7 +11,7 @@ import { PreferencesStore } from './preferencesStore';
 import { createPushClient } from './pushClient';
 import { createShare } from './share';
 import { createToastNotices } from './toastNotices';
-import { consoleLogger, documentReady, webViewClock, webViewHttp } from './webView';
+import { consoleLogger, documentReady, hidePageSplash, webViewClock, webViewHttp } from './webView';
 
 export interface PhoneHost {
   readonly pageUrl: string;
@@ -50,7 +50,12 @@ export async function createCapacitorPlatform(
   return {
     ready: () => documentReady(),
     statusBar: { hide: () => plugins.statusBar.hide() },
-    splash: { hide: () => plugins.splashScreen.hide() },
+    splash: {
+      hide() {
+        hidePageSplash();
+        return plugins.splashScreen.hide();
+      },
+    },
     durableStore: new PreferencesStore(plugins.preferences),
     http: createNativeHttp(plugins.http, webViewHttp, host.pageUrl),
     browser: createBrowserOpener(plugins.browser, host.openWindow),

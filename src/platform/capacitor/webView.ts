@@ -29,3 +29,14 @@ export function documentReady(doc: Document = document): Promise<void> {
     } else resolve();
   });
 }
+
+/**
+ * The page carries a splash of its own for browsers; on phones it sits under the native one
+ * and must go with it, or it would cover the app.
+ */
+export function hidePageSplash(doc: Document = document): void {
+  const splash = doc.getElementById('splash');
+  if (!splash) return;
+  splash.classList.add('splash-hidden');
+  splash.addEventListener('transitionend', () => splash.remove(), { once: true });
+}
