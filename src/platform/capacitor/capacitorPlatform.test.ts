@@ -31,7 +31,6 @@ function plugins(platform: 'ios' | 'android', calls: string[] = []): NativePlugi
     http: { get: unused },
     preferences: { keys: unused, get: unused, set: unused, remove: unused },
     push: {} as NativePlugins['push'],
-    screenOrientation: { addListener: unused },
     share: { share: unused },
     splashScreen: { hide: async () => void calls.push('splash.hide') },
     statusBar: { hide: async () => void calls.push('statusBar.hide') },

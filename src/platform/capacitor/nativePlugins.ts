@@ -7,7 +7,6 @@ import { Dialog, type DialogPlugin } from '@capacitor/dialog';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
@@ -25,7 +24,6 @@ export interface NativePlugins {
   readonly http: Pick<typeof CapacitorHttp, 'get'>;
   readonly preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
   readonly push: PushNotificationsPlugin;
-  readonly screenOrientation: Pick<ScreenOrientationPlugin, 'addListener'>;
   readonly share: Pick<SharePlugin, 'share'>;
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
   readonly statusBar: Pick<StatusBarPlugin, 'hide'>;
@@ -43,7 +41,6 @@ export const nativePlugins: NativePlugins = {
   http: CapacitorHttp,
   preferences: Preferences,
   push: PushNotifications,
-  screenOrientation: ScreenOrientation,
   share: Share,
   splashScreen: SplashScreen,
   statusBar: StatusBar,
