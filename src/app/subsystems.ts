@@ -1,4 +1,5 @@
 import { contentUpdatesSubsystem } from '../content/contentUpdatesSubsystem';
+import { infoSubsystem } from '../info/infoSubsystem';
 import { programmeSubsystem } from '../programme/programmeSubsystem';
 import { socialSubsystem } from '../social/socialSubsystem';
 import { homeSubsystem } from './home/homeSubsystem';
@@ -9,5 +10,6 @@ export const subsystems: readonly Subsystem[] = [
   homeSubsystem,
   programmeSubsystem,
   socialSubsystem,
+  infoSubsystem,
   contentUpdatesSubsystem,
 ];

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Abstract, ContentPage, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
-import { linkAbstracts, numberPages, SearchIndex, searchTextOf, showsResults } from './searchCtrl';
+import {
+  hitsWithin,
+  linkAbstracts,
+  matchedPositions,
+  numberPages,
+  SearchIndex,
+  searchTextOf,
+  showsResults,
+} from './searchCtrl';
 
 const session = (id: string, extra: Partial<Session> = {}): Session => ({
   id,
@@ -136,5 +144,58 @@ describe('prepared search', () => {
       [session('s', { name: 'Turbulence II', presentations: [{ id: 'p1' }] })],
     );
     expect(new SearchIndex(linked).filter('turbulence ii')).toHaveLength(1);
+  });
+});
+
+describe('hits listed a screenful at a time', () => {
+  it.each<[string, number[][], number, Array<[boolean, number[], boolean]>]>([
+    [
+      'all fit',
+      [[0, 2], [1], []],
+      10,
+      [
+        [true, [0, 2], true],
+        [true, [1], true],
+        [true, [], true],
+      ],
+    ],
+    [
+      'the limit falls in the first section',
+      [[0, 1, 2], [5], [7]],
+      2,
+      [
+        [true, [0, 1], false],
+        [false, [], false],
+        [false, [], false],
+      ],
+    ],
+    [
+      'the limit falls exactly at the end of a section',
+      [[0, 1], [5, 6], [7]],
+      2,
+      [
+        [true, [0, 1], true],
+        [true, [], false],
+        [false, [], false],
+      ],
+    ],
+    [
+      'an empty section is complete once reached',
+      [[0], [], [3, 4]],
+      2,
+      [
+        [true, [0], true],
+        [true, [], true],
+        [true, [3], false],
+      ],
+    ],
+  ])('%s', (_case, sections, limit, expected) => {
+    expect(hitsWithin(sections, limit).map((s) => [s.reached, s.positions, s.complete])).toEqual(
+      expected,
+    );
+  });
+
+  it('lists the positions of the matches', () => {
+    expect(matchedPositions([false, true, true, false, true])).toEqual([1, 2, 4]);
   });
 });

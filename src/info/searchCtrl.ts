@@ -104,3 +104,43 @@ export class SearchIndex<T> {
     return this.records.filter((_record, i) => matches[i]);
   }
 }
+
+/** The positions of the matching records, in file order. */
+export function matchedPositions(matches: readonly boolean[]): number[] {
+  const positions: number[] = [];
+  matches.forEach((match, i) => {
+    if (match) positions.push(i);
+  });
+  return positions;
+}
+
+export interface SectionShown {
+  /** Whether the listing has reached this section, so its heading shows. */
+  readonly reached: boolean;
+  readonly positions: readonly number[];
+  /** Whether every hit of the section is listed, so its closing rule shows. */
+  readonly complete: boolean;
+}
+
+/**
+ * The first `limit` hits of the sections taken in their order. A long result is listed a
+ * screenful at a time as it is scrolled to, so a keystroke lays out only what can be seen.
+ */
+export function hitsWithin(
+  sections: readonly (readonly number[])[],
+  limit: number,
+): SectionShown[] {
+  let left = limit;
+  let reached = true;
+  return sections.map((positions) => {
+    const shown = reached ? positions.slice(0, Math.max(0, left)) : [];
+    const section = {
+      reached,
+      positions: shown,
+      complete: reached && shown.length === positions.length,
+    };
+    left -= shown.length;
+    reached = section.complete;
+    return section;
+  });
+}

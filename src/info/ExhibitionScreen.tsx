@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'preact/hooks';
+import { useApp } from '../app/context';
+import { RichText } from '../app/RichText';
+import type { SponsorExhibitor } from '../content/records';
+import { exhibitorLogo, exhibitorsOf, floorPlanPicture } from './exhibitionCtrl';
+import { Pills } from './Pills';
+import './info.css';
+
+function Exhibitors({ exhibitors }: { readonly exhibitors?: readonly SponsorExhibitor[] }) {
+  const { locations } = useApp();
+  if (exhibitors?.length === 0) return <p class="info-empty">No exhibitors are listed yet.</p>;
+  return (
+    <ul class="exhibitor-list">
+      {exhibitors?.map((exhibitor, i) => (
+        <li key={`${i}${exhibitor.name}`} class="exhibitor">
+          <RichText as="h2" class="exhibitor-name" html={exhibitor.name} />
+          {exhibitor.logo?.contentUrl && (
+            <img class="exhibitor-logo" src={exhibitorLogo(exhibitor.logo.contentUrl)} alt="" />
+          )}
+          <RichText class="exhibitor-description rich" html={exhibitor.description} />
+          <a
+            class="exhibitor-website"
+            href={
+              exhibitor.website && locations.link(exhibitor.website) ? exhibitor.website : undefined
+            }
+          >
+            Visit our website
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The plan starts unzoomed each time its tab is shown; a tap zooms it in or out. */
+function FloorPlan() {
+  const [zoomImage, setZoomImage] = useState(false);
+  return (
+    <div class={`floor-plan${zoomImage ? ' is-zoomed' : ''}`}>
+      <button
+        type="button"
+        class="floor-plan-area"
+        aria-pressed={zoomImage}
+        aria-label="Floor plan; tap to zoom"
+        onClick={() => setZoomImage((zoomed) => !zoomed)}
+      >
+        <img class="floor-plan-picture" src={floorPlanPicture} alt="Floor plan of the exhibition" />
+      </button>
+    </div>
+  );
+}
+
+export function ExhibitionScreen() {
+  const { services, state } = useApp();
+  const [showExhibitors, toggleExhibitors] = useState(true);
+  const [exhibitors, setExhibitors] = useState<SponsorExhibitor[]>();
+
+  useEffect(() => {
+    state.nextShown.value = false;
+    state.backButtonTitle.value = 'Home';
+    state.headerTitle.value = 'Exhibition';
+    let shown = true;
+    void services.model.query('sponsorsExhibitors.json').then((records) => {
+      if (shown && records) setExhibitors(exhibitorsOf(records));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [services, state]);
+
+  return (
+    <article class="screen exhibition-screen">
+      <Pills
+        label="Exhibition"
+        values={['Exhibitors', 'Floor plan']}
+        active={showExhibitors ? 'Exhibitors' : 'Floor plan'}
+        onChoose={(value) => toggleExhibitors(value === 'Exhibitors')}
+      />
+      {showExhibitors ? <Exhibitors exhibitors={exhibitors} /> : <FloorPlan />}
+    </article>
+  );
+}

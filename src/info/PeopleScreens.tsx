@@ -1,0 +1,334 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useApp } from '../app/context';
+import { RichText } from '../app/RichText';
+import type { Abstract, Biography, Delegate, Session } from '../content/records';
+import { maskAbstractLinks, storedAbstractsWindow } from '../programme/abstractLinks';
+import { InfoIcon } from './infoIcons';
+import { Pills } from './Pills';
+import {
+  keptOpenEntry,
+  listedPeople,
+  nameLine,
+  type PresentationLink,
+  presentationListOf,
+  type SessionLink,
+  screenFilter,
+  sessionListOf,
+} from './peopleCtrl';
+import './info.css';
+
+type FilterName = 'biographies' | 'delegates';
+
+/**
+ * The pills of a screen, as its filter stood when the screen first had it, and the chosen
+ * value, which follows the app's filters as `setFilter` records each tap.
+ */
+function useScreenFilter(name: FilterName) {
+  const { state, ops } = useApp();
+  const { values, current } = screenFilter(state.filters.value, name);
+  const pills = useRef<readonly string[]>();
+  if (pills.current === undefined && state.filters.value !== undefined) pills.current = values;
+  return {
+    pills: pills.current ?? [],
+    filterValue: current,
+    choose: (value: string) => ops.setFilter?.(name, value),
+  };
+}
+
+/** One open entry at a time; an entry that leaves the list comes back closed. */
+function useOpenEntry(listed: readonly { readonly id: string }[]) {
+  const [open, setOpen] = useState<string>();
+  const kept = keptOpenEntry(open, listed);
+  useEffect(() => {
+    if (kept !== open) setOpen(kept);
+  }, [kept, open]);
+  return [kept, setOpen] as const;
+}
+
+function useCaptions(title: string) {
+  const { state } = useApp();
+  useEffect(() => {
+    state.headerTitle.value = title;
+    state.backButtonTitle.value = 'Back';
+    state.nextShown.value = false;
+  }, [state, title]);
+}
+
+function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }) {
+  return (
+    <label class="people-search">
+      <InfoIcon name="search" />
+      <input
+        type="search"
+        placeholder="Last name"
+        aria-label="Last name"
+        autocomplete="off"
+        onInput={(event) => onSearch(event.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+function Entry({
+  open,
+  image,
+  name,
+  onOpen,
+  children,
+}: {
+  readonly open: boolean;
+  readonly image: string | undefined;
+  readonly name: string;
+  readonly onOpen: () => void;
+  readonly children: ComponentChildren;
+}) {
+  const { locations } = useApp();
+  const picture = image && locations.image(image) ? image : undefined;
+  return (
+    <li class={`person${open ? ' is-open' : ''}`}>
+      <button type="button" class="person-name-line" aria-expanded={open} onClick={onOpen}>
+        {image ? (
+          <img class="person-thumbnail" src={picture} alt="" hidden={open} />
+        ) : (
+          <span class="person-thumbnail person-no-picture" hidden={open} />
+        )}
+        <span class="person-name">{name}</span>
+      </button>
+      {open && (
+        <div class="person-details">
+          {image && <img class="person-picture" src={picture} alt="" />}
+          {children}
+        </div>
+      )}
+    </li>
+  );
+}
+
+function PresentationLine({ presentation }: { readonly presentation: PresentationLink }) {
+  const { locations } = useApp();
+  const name = <RichText as="span" html={presentation.name} />;
+  let title = <b>{name}</b>;
+  if (presentation.linkType === 'external') {
+    title = <a href={locations.link(presentation.link) ? presentation.link : undefined}>{name}</a>;
+  } else if (presentation.linkType === 'internal') {
+    title = <a href={`#/presentation/${presentation.id}`}>{name}</a>;
+  }
+  return (
+    <li class="person-presentation">
+      {title}
+      {presentation.sessionId !== undefined && (
+        <a class="go-to-session" href={`#/sessionDetails/${presentation.sessionId}`}>
+          Go to session
+        </a>
+      )}
+    </li>
+  );
+}
+
+function SessionLinks({ sessions }: { readonly sessions: readonly SessionLink[] }) {
+  return (
+    <ul class="person-sessions">
+      {sessions.map((session, i) => (
+        <li key={`${i}${session.id}`}>
+          <a href={`#/sessionDetails/${session.id}`}>
+            <RichText as="span" html={session.name} />
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface BiographyLinks {
+  readonly sessions: readonly SessionLink[];
+  readonly presentations: readonly PresentationLink[];
+}
+
+function BiographyDetails({
+  biography,
+  links,
+}: {
+  readonly biography: Biography;
+  readonly links: BiographyLinks;
+}) {
+  const { ops } = useApp();
+  return (
+    <>
+      <RichText as="p" class="person-affiliation" html={biography.affiliation} />
+      <RichText class="person-biography rich" html={biography.biography} />
+      {biography.profile && (
+        <button
+          type="button"
+          class="person-profile"
+          onClick={() => ops.openPDF(`${biography.profile}.pdf`)}
+        >
+          <InfoIcon name="document" />
+          <span>View full profile</span>
+        </button>
+      )}
+      <hr />
+      {links.sessions.length > 0 && (
+        <>
+          <h3 class="person-heading">Sessions:</h3>
+          <SessionLinks sessions={links.sessions} />
+        </>
+      )}
+      {links.presentations.length > 0 && (
+        <>
+          <h3 class="person-heading">Presentations:</h3>
+          <ul class="person-presentations">
+            {links.presentations.map((presentation, i) => (
+              <PresentationLine key={`${i}${presentation.id}`} presentation={presentation} />
+            ))}
+          </ul>
+        </>
+      )}
+    </>
+  );
+}
+
+const noLinks: BiographyLinks = { sessions: [], presentations: [] };
+
+export function BiographiesScreen() {
+  const { services, store, platform } = useApp();
+  useCaptions('Biographies');
+  const { pills, filterValue, choose } = useScreenFilter('biographies');
+  const [search, setSearch] = useState('');
+  const [biographies, setBiographies] = useState<readonly Biography[]>([]);
+  const [sessions, setSessions] = useState<readonly Session[]>();
+  const [abstracts, setAbstracts] = useState<readonly Abstract[]>();
+
+  useEffect(() => {
+    let shown = true;
+    // The masking decision is taken once, at this opening.
+    const window = storedAbstractsWindow(store, platform.clock.now());
+    void services.model.query('biographies.json').then((read) => {
+      if (!shown || !read) return;
+      setBiographies(read);
+      const sessionsRead = services.model.query('sessions.json');
+      const abstractsRead = services.model.query('abstracts.json');
+      void sessionsRead.then((s) => shown && s && setSessions(s));
+      void Promise.all([sessionsRead, abstractsRead]).then(([s, a]) => {
+        if (shown && s && a) setAbstracts(maskAbstractLinks(a, window));
+      });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [services, store, platform]);
+
+  const links = useMemo(() => {
+    const byId = new Map<string, BiographyLinks>();
+    if (!sessions) return byId;
+    for (const biography of biographies) {
+      byId.set(biography.id, {
+        sessions: sessionListOf(biography, sessions),
+        presentations: abstracts ? presentationListOf(biography, abstracts, sessions) : [],
+      });
+    }
+    return byId;
+  }, [biographies, sessions, abstracts]);
+
+  const listed = listedPeople(biographies, 'type', filterValue, search);
+  const [open, setOpen] = useOpenEntry(listed);
+
+  return (
+    <article class="screen people-screen biographies-screen">
+      <Pills label="Groups" values={pills} active={filterValue} onChoose={choose} />
+      <p class="people-hint">Tap on names for details</p>
+      <SearchField onSearch={setSearch} />
+      <ul class="people-list">
+        {listed.map((biography) => (
+          <Entry
+            key={biography.id}
+            open={open === biography.id}
+            image={biography.image}
+            name={nameLine(biography.title, biography.givenName, biography.familyName)}
+            onOpen={() => setOpen(biography.id)}
+          >
+            <BiographyDetails biography={biography} links={links.get(biography.id) ?? noLinks} />
+          </Entry>
+        ))}
+      </ul>
+    </article>
+  );
+}
+
+function DelegateDetails({ delegate }: { readonly delegate: Delegate }) {
+  const { state, locations } = useApp();
+  const profile = delegate.profile ? `${state.documentRoot.value ?? ''}${delegate.profile}` : '';
+  return (
+    <>
+      <RichText class="person-description rich" html={delegate.description} />
+      {profile && (
+        <a class="person-profile" href={locations.link(profile) ? profile : undefined}>
+          <InfoIcon name="document" />
+          <span>View full profile</span>
+        </a>
+      )}
+      {(delegate.email || delegate.phone) && (
+        <p class="person-contact">
+          {delegate.email && (
+            <a href={`mailto:${delegate.email}`}>
+              <InfoIcon name="mail" />
+              <span>{delegate.email}</span>
+            </a>
+          )}
+          {delegate.email && delegate.phone && '\u00a0\u00a0\u00a0\u00a0'}
+          {delegate.phone && (
+            <a href={`tel:${delegate.phone}`} aria-label={`Phone ${delegate.phone}`}>
+              <InfoIcon name="phone" />
+            </a>
+          )}
+        </p>
+      )}
+      <SessionLinks sessions={delegate.sessions ?? []} />
+    </>
+  );
+}
+
+export function DelegatesScreen() {
+  const { services } = useApp();
+  useCaptions('Delegates');
+  const { pills, filterValue, choose } = useScreenFilter('delegates');
+  const [search, setSearch] = useState('');
+  const [delegates, setDelegates] = useState<readonly Delegate[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    void services.model.query('delegates.json').then((read) => {
+      if (shown && read) setDelegates(read);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [services]);
+
+  const listed = listedPeople(delegates, 'delegates', filterValue, search);
+  const [open, setOpen] = useOpenEntry(listed);
+
+  return (
+    <article class="screen people-screen delegates-screen">
+      {pills.length > 1 && (
+        <Pills label="Groups" values={pills} active={filterValue} onChoose={choose} />
+      )}
+      <p class="people-hint">Tap on names for details</p>
+      <br />
+      <SearchField onSearch={setSearch} />
+      <ul class="people-list">
+        {listed.map((delegate) => (
+          <Entry
+            key={delegate.id}
+            open={open === delegate.id}
+            image={delegate.image}
+            name={nameLine(delegate.givenName, delegate.familyName)}
+            onOpen={() => setOpen(delegate.id)}
+          >
+            <DelegateDetails delegate={delegate} />
+          </Entry>
+        ))}
+      </ul>
+    </article>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'preact/hooks';
+import { useApp } from '../app/context';
+import { RichText } from '../app/RichText';
+import type { SponsorExhibitor } from '../content/records';
+import { sponsorsOf } from './exhibitionCtrl';
+
+/** The sponsors, in file order, each logo a link to the sponsor's web site. */
+export function SponsorsList() {
+  const { services, locations } = useApp();
+  const [sponsors, setSponsors] = useState<SponsorExhibitor[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    void services.model.query('sponsorsExhibitors.json').then((records) => {
+      if (shown && records) setSponsors(sponsorsOf(records));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [services]);
+
+  return (
+    <ul class="sponsor-list">
+      {sponsors.map((sponsor, i) => (
+        <li key={`${i}${sponsor.name}`} class="sponsor">
+          <RichText as="h2" class="sponsor-name" html={sponsor.name} />
+          {sponsor.logo?.contentUrl && (
+            <a
+              class="sponsor-logo"
+              href={
+                sponsor.website && locations.link(sponsor.website) ? sponsor.website : undefined
+              }
+            >
+              <img
+                class="sponsor-logo-image"
+                src={locations.image(sponsor.logo.contentUrl) ? sponsor.logo.contentUrl : undefined}
+                alt={sponsor.logo.caption || 'Logo'}
+              />
+            </a>
+          )}
+          <RichText class="sponsor-description rich" html={sponsor.description} />
+        </li>
+      ))}
+    </ul>
+  );
+}
