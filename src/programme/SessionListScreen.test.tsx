@@ -1,7 +1,8 @@
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Filter } from '../content/records';
 import { dayFilter, session } from './fixtures';
-import { SessionListScreen } from './SessionListScreen';
+import { firstRows, SessionListScreen } from './SessionListScreen';
 import { type ScreenBench, screenBench, tap } from './testApp';
 
 const programme = [
@@ -111,6 +112,17 @@ describe('the session list', () => {
     bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
     await bench.settle();
     expect(rows().map((row) => row[0])).toEqual(['block', 'a1', 'a2', 'close', 'lunch']);
+  });
+
+  it('draws the first rows of a long day at once and the rest right after', async () => {
+    bench = await screenBench();
+    const long = Array.from({ length: firstRows + 20 }, (_, i) => session(`s${i}`, { day: 'Mon' }));
+    bench.serve('sessions.json', long);
+    bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
+    await bench.show(<SessionListScreen />);
+    expect(rows()).toHaveLength(firstRows);
+    await act(() => bench.platform.clock.advance(0));
+    expect(rows()).toHaveLength(firstRows + 20);
   });
 
   it('leaves the captions alone when the sessions cannot be read', async () => {

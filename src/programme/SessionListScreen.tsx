@@ -13,6 +13,9 @@ import './programme.css';
 
 export const sessionPath = (id: string) => `#/sessionDetails/${encodeURIComponent(id)}`;
 
+/** Rows drawn at once when a day opens, enough for the first screens; the rest follow right after. */
+export const firstRows = 80;
+
 function Row({ row }: { readonly row: SessionRow }) {
   const time = <span class="row-time">{row.time}</span>;
   switch (row.kind) {
@@ -87,7 +90,7 @@ function DayPills({
 
 /** The programme, one day at a time; the whole screen is what Share exports. */
 export function SessionListScreen() {
-  const { services, state, ops } = useApp();
+  const { services, state, ops, platform } = useApp();
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
   const [sessions, setSessions] = useState<readonly Session[] | undefined>(undefined);
@@ -116,6 +119,12 @@ export function SessionListScreen() {
     () => (sessions ? sessionRows(sessionsOfDay(sessions, day)) : []),
     [sessions, day],
   );
+  const [drawn, setDrawn] = useState({ rows, count: firstRows });
+  const count = drawn.rows === rows ? drawn.count : firstRows;
+  useEffect(() => {
+    if (count >= rows.length) return;
+    return platform.clock.setTimeout(() => setDrawn({ rows, count: rows.length }), 0);
+  }, [rows, count, platform]);
 
   const choose = (value: string) => {
     void ops.setFilter?.('day', value).then((taken) => {
@@ -128,7 +137,7 @@ export function SessionListScreen() {
       {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
       <ol class="rows">
-        {rows.map((row, i) => (
+        {rows.slice(0, count).map((row, i) => (
           <Row key={`${row.id}-${i}`} row={row} />
         ))}
       </ol>
