@@ -2,6 +2,7 @@
  * The local stand-ins for the outside world that `npm start` and the end-to-end tests bring
  * up on 127.0.0.1. Each service added here is started and stopped with the app.
  */
+import { startContentStore, startPublishing } from './contentServices';
 import { startSocialStandIns } from './socialStandIns';
 
 export interface RunningService {
@@ -12,7 +13,11 @@ export interface RunningService {
 
 export type ServiceStarter = () => Promise<RunningService>;
 
-export const localServices: readonly ServiceStarter[] = [() => startSocialStandIns()];
+export const localServices: readonly ServiceStarter[] = [
+  startContentStore,
+  startPublishing,
+  () => startSocialStandIns(),
+];
 
 export async function startLocalServices(
   starters: readonly ServiceStarter[] = localServices,

@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { publishFolder } from '../server/publish';
+
+const shippedConfig = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
+const shippedSessions: Array<{ name: string }> = JSON.parse(
+  readFileSync('www/model/sessions.json', 'utf8'),
+);
+
+/**
+ * A deployment of the shipped content under an app name of this test's own, frozen an hour
+ * ago, so that what the test publishes reaches no other test's app.
+ */
+export async function deployOwnCopy(page: Page) {
+  const config = {
+    ...shippedConfig,
+    S3app: `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
+    lastUpdated: new Date(Date.now() - 3600_000).toISOString(),
+  };
+  await page.route('**/model/config.json*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
+  );
+  return {
+    config,
+    /** Publishes the configuration and the sessions with `rename` applied to their names. */
+    publishSessions: async (rename: (name: string) => string) => {
+      const folder = mkdtempSync(join(tmpdir(), 'e2e-content-'));
+      mkdirSync(join(folder, 'model'));
+      writeFileSync(join(folder, 'model', 'config.json'), JSON.stringify(config));
+      const sessions = shippedSessions.map((session) => ({
+        ...session,
+        name: rename(session.name),
+      }));
+      writeFileSync(join(folder, 'model', 'sessions.json'), JSON.stringify(sessions));
+      return publishFolder({ folder });
+    },
+  };
+}
+
+export async function expectDataFolderReady(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('initialised')), {
+      timeout: 10_000,
+    })
+    .toBe('true');
+}
+
+/** A file of the data folder as the page reads it. */
+export function dataFile(page: Page, path: string) {
+  return page.evaluate(
+    async (address) => (await fetch(address, { cache: 'no-store' })).text(),
+    new URL(`data/${path}`, page.url()).href,
+  );
+}
+
+/** The stored agenda's entry of the session with this name. */
+export async function agendaEntry(page: Page, name: string) {
+  const stored = await page.evaluate(() => window.localStorage.getItem('agenda'));
+  const agenda: Array<{ name: string; selected: boolean; notes: string }> = JSON.parse(
+    stored ?? '[]',
+  );
+  return agenda.find((entry) => entry.name === name);
+}
+
+export const updates = {
+  notice: (page: Page) => page.locator('.notice'),
+};

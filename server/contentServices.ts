@@ -1,0 +1,69 @@
+/**
+ * The object store and the publishing service as `npm start` and the end-to-end tests bring
+ * them up: the store holds a published copy of the shipped content, as of its own date.
+ */
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loopbackPort, readDeployment } from './contentDeployment';
+import type { RunningService, ServiceStarter } from './localServices';
+import { startObjectStore } from './objectStore';
+import { placeholderPdf } from './placeholderPdf';
+import { startPublishingService } from './publishingService';
+import { S3Client } from './s3Client';
+
+const contentFolder = () => process.env.APP_CONTENT || 'www';
+
+export const startContentStore: ServiceStarter = async (): Promise<RunningService> => {
+  const deployment = readDeployment(contentFolder());
+  const store = await startObjectStore({
+    port: loopbackPort(deployment.settings.objectStoreUrl, 'The object store'),
+    region: deployment.region,
+    credentials: [deployment.credentials],
+    buckets: [deployment.bucket],
+  });
+  // Published a second before the content's own date (or now, if that lies ahead), so that
+  // no app finds the shipped copy changed.
+  const modifiedAt = new Date(Math.min(Date.parse(deployment.lastUpdated), Date.now()) - 1000);
+  try {
+    await store.seed(deployment.folder, {
+      bucket: deployment.bucket,
+      prefix: `${deployment.app}/www/`,
+      modifiedAt,
+    });
+    await store.putDirect(
+      deployment.bucket,
+      `${deployment.app}/documents/dummy.pdf`,
+      placeholderPdf('This document is not available yet.'),
+      { modifiedAt },
+    );
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return { name: 'Object store', url: store.url, close: () => store.close() };
+};
+
+export const startPublishing: ServiceStarter = async (): Promise<RunningService> => {
+  const deployment = readDeployment(contentFolder());
+  const folder = mkdtempSync(join(tmpdir(), 'publishing-'));
+  const service = await startPublishingService({
+    port: loopbackPort(deployment.settings.publishingServiceUrl, 'The publishing service'),
+    store: new S3Client({
+      endpoint: deployment.settings.objectStoreUrl,
+      region: deployment.region,
+      credentials: deployment.credentials,
+    }),
+    bucket: deployment.bucket,
+    database: process.env.PUSH_DATABASE || join(folder, 'subscriptions.sqlite'),
+  });
+  return {
+    name: 'Publishing service',
+    url: service.url,
+    async close() {
+      await service.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+};

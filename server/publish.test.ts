@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningObjectStore, startObjectStore } from './objectStore';
+import { publishFolder } from './publish';
+import { S3Client } from './s3Client';
+
+const region = 'eu-north-1';
+const credentials = { accessKeyId: 'LOCALKEY', secretAccessKey: 'local-secret' };
+const bucket = 'conference-content';
+let store: RunningObjectStore;
+let folder: string;
+
+const config = (secret = credentials.secretAccessKey) =>
+  JSON.stringify({
+    S3app: 'conf',
+    S3region: region,
+    S3id: credentials.accessKeyId,
+    S3secret: secret,
+    lastUpdated: '2026-01-01T00:00:00.000Z',
+  });
+
+function write(path: string, text: string) {
+  mkdirSync(dirname(join(folder, path)), { recursive: true });
+  writeFileSync(join(folder, path), text);
+}
+
+beforeAll(async () => {
+  store = await startObjectStore({
+    port: 0,
+    region,
+    credentials: [credentials],
+    buckets: [bucket],
+  });
+  folder = mkdtempSync(join(tmpdir(), 'content-'));
+  write('model/config.json', config());
+  write('model/sessions.json', '[]');
+  write('img/logo.png', 'png');
+  write('index.html', '<html>');
+});
+
+afterAll(async () => {
+  await store.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const env = () => ({ APP_OBJECT_STORE_URL: store.url });
+
+describe('publishFolder', () => {
+  it('uploads the content folders, then only what changed', async () => {
+    const first = await publishFolder({ folder, env: env() });
+    expect(first.uploaded).toEqual(['img/logo.png', 'model/config.json', 'model/sessions.json']);
+    const listed = await new S3Client({ endpoint: store.url, region, credentials }).list(
+      bucket,
+      '',
+    );
+    expect(listed.map((o) => o.key)).toEqual([
+      'conf/www/img/logo.png',
+      'conf/www/model/config.json',
+      'conf/www/model/sessions.json',
+    ]);
+    expect((await publishFolder({ folder, env: env() })).uploaded).toEqual([]);
+    write('model/sessions.json', '[{"id":"s1"}]');
+    const again = await publishFolder({ folder, env: env() });
+    expect([again.uploaded, again.unchanged]).toEqual([['model/sessions.json'], 2]);
+  });
+
+  it('publishes under another app name when asked', async () => {
+    const result = await publishFolder({ folder, app: 'conf-staging', env: env() });
+    expect(result.prefix).toBe('conf-staging/www/');
+    expect(result.uploaded).toHaveLength(3);
+  });
+
+  it('is refused by the store with a wrong secret, and says so without the secret', async () => {
+    write('model/config.json', config('wrong-secret'));
+    const failure = publishFolder({ folder, app: 'conf-wrong', env: env() });
+    await expect(failure).rejects.toThrow('SignatureDoesNotMatch');
+    await expect(failure).rejects.not.toThrow('wrong-secret');
+    write('model/config.json', config());
+  });
+
+  it('says which file is missing when the folder holds no configuration', async () => {
+    await expect(publishFolder({ folder: join(folder, 'img'), env: env() })).rejects.toThrow(
+      /model\/config\.json cannot be read/,
+    );
+  });
+});

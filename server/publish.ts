@@ -1,0 +1,97 @@
+/**
+ * Publishes a content folder: every file of its "model/", "img/" and "documents/" that the
+ * bucket does not hold as it is goes up to "<S3app>/www/<path>", signed with the folder's
+ * credentials. Running apps pick the change up at their next synchronisation pass.
+ *
+ *   npm run publish -- <content folder> [--app <name>]
+ */
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { readDeployment } from './contentDeployment';
+import { contentType, eachAtOnce, filesBelow } from './contentFiles';
+import { S3Client } from './s3Client';
+
+const publishedFolders = ['model/', 'img/', 'documents/'];
+
+export interface PublishOptions {
+  readonly folder: string;
+  /** Publishes under another app name than the folder's configuration gives. */
+  readonly app?: string;
+  readonly env?: Record<string, string | undefined>;
+  readonly onUpload?: (path: string) => void;
+}
+
+export interface PublishResult {
+  readonly bucket: string;
+  readonly prefix: string;
+  readonly uploaded: readonly string[];
+  readonly unchanged: number;
+}
+
+export async function publishFolder(options: PublishOptions): Promise<PublishResult> {
+  const deployment = readDeployment(options.folder, options.env);
+  const prefix = `${options.app ?? deployment.app}/www/`;
+  const store = new S3Client({
+    endpoint: deployment.settings.objectStoreUrl,
+    region: deployment.region,
+    credentials: deployment.credentials,
+  });
+  const published = new Map(
+    (await store.list(deployment.bucket, prefix)).map((o) => [o.key.slice(prefix.length), o.etag]),
+  );
+  const files = filesBelow(options.folder).filter((file) =>
+    publishedFolders.some((folder) => file.startsWith(folder)),
+  );
+  const uploaded: string[] = [];
+  await eachAtOnce(files, 8, async (file) => {
+    const body = await readFile(join(options.folder, file));
+    if (published.get(file) === createHash('md5').update(body).digest('hex')) return;
+    await store.put(deployment.bucket, prefix + file, body, contentType(file));
+    uploaded.push(file);
+    options.onUpload?.(file);
+  });
+  return {
+    bucket: deployment.bucket,
+    prefix,
+    uploaded: uploaded.sort(),
+    unchanged: files.length - uploaded.length,
+  };
+}
+
+function parseArguments(args: readonly string[]): PublishOptions {
+  let folder: string | undefined;
+  let app: string | undefined;
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index]!;
+    if (arg === '--app') app = args[++index];
+    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
+    else folder = arg;
+  }
+  if (!folder) throw new Error('usage: npm run publish -- <content folder> [--app <name>]');
+  if (app !== undefined && !/^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/.test(app)) {
+    throw new Error('--app takes a name of letters, digits, ".", "_" and "-"');
+  }
+  return { folder, app };
+}
+
+async function main() {
+  const options = parseArguments(process.argv.slice(2));
+  const result = await publishFolder({
+    ...options,
+    onUpload: (path) => console.log(`  published ${path}`),
+  });
+  console.log(
+    result.uploaded.length === 0
+      ? `Nothing to publish: the ${result.unchanged} files are in ${result.bucket}/${result.prefix} as they are.`
+      : `Published ${result.uploaded.length} changed files to ${result.bucket}/${result.prefix} (${result.unchanged} unchanged).`,
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(`Publishing failed: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
+}
