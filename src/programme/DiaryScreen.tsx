@@ -19,7 +19,7 @@ import {
   storedDay,
 } from './diaryCtrl';
 import { InlineText } from './InlineText';
-import { sessionPath } from './SessionListScreen';
+import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 
 const agendaIntro =

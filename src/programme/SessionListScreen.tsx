@@ -6,12 +6,11 @@ import {
   type DayChoice,
   dayChoice,
   type SessionRow,
+  sessionPath,
   sessionRows,
   sessionsOfDay,
 } from './sessionListCtrl';
 import './programme.css';
-
-export const sessionPath = (id: string) => `#/sessionDetails/${encodeURIComponent(id)}`;
 
 /** Rows drawn at once when a day opens, enough for the first screens; the rest follow right after. */
 export const firstRows = 80;

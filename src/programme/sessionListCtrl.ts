@@ -22,6 +22,9 @@ export function sessionsOfDay(sessions: readonly Session[], day: string | undefi
   );
 }
 
+/** The in-app address of a session's details. */
+export const sessionPath = (id: string) => `#/sessionDetails/${encodeURIComponent(id)}`;
+
 export type RowKind = 'simple' | 'start' | 'end' | 'session';
 
 export interface SessionRow {
