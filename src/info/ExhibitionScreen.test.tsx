@@ -1,0 +1,93 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { configureRichText } from '../app/RichText';
+import type { ContentPage, SponsorExhibitor } from '../content/records';
+import { ExhibitionScreen } from './ExhibitionScreen';
+import { type InfoBench, infoBench, tap } from './infoBench';
+import { SponsorsScreen } from './PagedScreens';
+
+beforeAll(configureRichText);
+
+const record = (name: string, extra: Partial<SponsorExhibitor>): SponsorExhibitor => ({
+  name,
+  description: `${name} sells boats`,
+  website: `https://${name}.test`,
+  logo: { contentUrl: `${name}.png` },
+  headline: false,
+  exhibitor: false,
+  sponsor: false,
+  ...extra,
+});
+
+const records = [
+  record('Zeta', { exhibitor: true }),
+  record('Alpha', { exhibitor: true, sponsor: true, logo: { contentUrl: '' } }),
+  record('Beta', { sponsor: true, logo: { contentUrl: 'https://logos.test/beta.png' } }),
+  record('', { logo: { contentUrl: '' } }),
+];
+
+let bench: InfoBench;
+afterEach(() => bench.close());
+
+const names = (selector: string) =>
+  [...bench.root.querySelectorAll(selector)].map((element) => element.textContent);
+const pill = (caption: string) =>
+  [...bench.root.querySelectorAll('.info-pill')].find((p) => p.textContent === caption);
+
+describe('exhibition', () => {
+  it('lists the exhibitors in file order, logos from the app pictures', async () => {
+    bench = await infoBench();
+    bench.serve('sponsorsExhibitors.json', records);
+    await bench.show(<ExhibitionScreen />);
+    expect(bench.app.state.headerTitle.value).toBe('Exhibition');
+    expect(bench.app.state.backButtonTitle.value).toBe('Home');
+    expect(names('.exhibitor-name')).toEqual(['Zeta', 'Alpha']);
+    expect(
+      [...bench.root.querySelectorAll('.exhibitor-logo')].map((i) => i.getAttribute('src')),
+    ).toEqual(['img/sponsorsExhibitors/Zeta.png']);
+    expect(names('.exhibitor-website')).toEqual(['Visit our website', 'Visit our website']);
+  });
+
+  it('the floor plan zooms with a tap and shows unzoomed after the other tab', async () => {
+    bench = await infoBench();
+    bench.serve('sponsorsExhibitors.json', records);
+    await bench.show(<ExhibitionScreen />);
+    await tap(pill('Floor plan'));
+    const plan = () => bench.root.querySelector('.floor-plan');
+    expect(plan()?.classList.contains('is-zoomed')).toBe(false);
+    await tap(bench.root.querySelector('.floor-plan-area'));
+    expect(plan()?.classList.contains('is-zoomed')).toBe(true);
+    await tap(pill('Exhibitors'));
+    await tap(pill('Floor plan'));
+    expect(plan()?.classList.contains('is-zoomed')).toBe(false);
+    expect(pill('Floor plan')?.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('with no exhibitor in the file the tab says so', async () => {
+    bench = await infoBench();
+    bench.serve('sponsorsExhibitors.json', [record('', {})]);
+    await bench.show(<ExhibitionScreen />);
+    expect(bench.root.querySelectorAll('.exhibitor')).toHaveLength(0);
+    expect(bench.root.textContent).toContain('No exhibitors are listed yet.');
+  });
+});
+
+describe('sponsors pages', () => {
+  it('list the sponsors in file order, each logo a link to the web site', async () => {
+    bench = await infoBench();
+    const sponsorsPage: ContentPage = {
+      id: 's',
+      page: 'sponsors',
+      type: 'general',
+      name: 'Our sponsors',
+      description: '',
+    };
+    bench.serve('content.json', [sponsorsPage]);
+    bench.serve('sponsorsExhibitors.json', records);
+    await bench.show(<SponsorsScreen params={{}} />);
+    expect(bench.app.state.headerTitle.value).toBe('Our sponsors');
+    expect(names('.sponsor-name')).toEqual(['Alpha', 'Beta']);
+    const logo = bench.root.querySelector('.sponsor-logo');
+    expect(logo?.getAttribute('href')).toBe('https://Beta.test');
+    expect(logo?.querySelector('img')?.getAttribute('src')).toBe('https://logos.test/beta.png');
+  });
+});
