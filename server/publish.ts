@@ -28,6 +28,8 @@ export interface PublishResult {
   readonly prefix: string;
   readonly uploaded: readonly string[];
   readonly unchanged: number;
+  /** The content date of the folder's configuration. */
+  readonly lastUpdated: string;
 }
 
 export async function publishFolder(options: PublishOptions): Promise<PublishResult> {
@@ -57,6 +59,7 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
     prefix,
     uploaded: uploaded.sort(),
     unchanged: files.length - uploaded.length,
+    lastUpdated: deployment.lastUpdated,
   };
 }
 
@@ -82,11 +85,17 @@ async function main() {
     ...options,
     onUpload: (path) => console.log(`  published ${path}`),
   });
+  const count = result.uploaded.length;
   console.log(
-    result.uploaded.length === 0
+    count === 0
       ? `Nothing to publish: the ${result.unchanged} files are in ${result.bucket}/${result.prefix} as they are.`
-      : `Published ${result.uploaded.length} changed files to ${result.bucket}/${result.prefix} (${result.unchanged} unchanged).`,
+      : `Published ${count} changed ${count === 1 ? 'file' : 'files'} to ${result.bucket}/${result.prefix} (${result.unchanged} unchanged).`,
   );
+  if (Date.parse(result.lastUpdated) > Date.now()) {
+    console.warn(
+      `Note: model/config.json gives lastUpdated ${result.lastUpdated}, which lies ahead of now. Apps ask for the files changed since that date, so they take nothing published before it.`,
+    );
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -130,7 +130,12 @@ export async function verifyRequest(
   const malformed = presigned
     ? 'AuthorizationQueryParametersError'
     : 'AuthorizationHeaderMalformed';
-  if (algorithm !== 'AWS4-HMAC-SHA256' || !scope || !signedAt || !signedHeaders.includes('host')) {
+  if (
+    algorithm !== 'AWS4-HMAC-SHA256' ||
+    !scope ||
+    !signedAt ||
+    !signedHeaders.split(';').includes('host')
+  ) {
     return refuse(400, malformed, 'The signature parameters are missing or malformed');
   }
   if (scope.region !== options.region) {

@@ -142,6 +142,21 @@ describe('CacheDataFolder as the downloader', () => {
     expect(await caches.text(data('model/sessions.json'))).toBe('["old"]');
   });
 
+  it('reports a download that the storage refuses, and keeps the old file', async () => {
+    const { caches, folder } = setUp({ [signed]: () => new Response('["new"]') });
+    caches.entries.set(data('model/sessions.json'), new Response('["old"]'));
+    const open = caches.open.bind(caches);
+    caches.open = async (name) => ({
+      ...(await open(name)),
+      put: async () => {
+        throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+      },
+    });
+    const report = await folder.download(signed, 'model/sessions.json');
+    expect(report.ok === false && report.reason).toMatch(/^not stored: QuotaExceededError/);
+    expect(await caches.text(data('model/sessions.json'))).toBe('["old"]');
+  });
+
   it('reports a download that gets no answer', async () => {
     const { folder } = setUp({
       [signed]: () => {

@@ -67,7 +67,7 @@ export class CacheDataFolder implements FileSystem, Downloader {
       const address = new URL(encodedPath(file.slice(webRootFolder.length)), this.deps.webRoot);
       const response = await this.deps.fetch(address, { cache: 'no-store' });
       if (!response.ok) throw new Error(`${file} could not be read (${response.status})`);
-      await this.put(cache, into + file.slice(source.length), response);
+      await this.store(cache, into + file.slice(source.length), await response.blob(), response);
       await copyNext();
     };
     await Promise.all(Array.from({ length: copiesAtOnce }, copyNext));
@@ -83,17 +83,22 @@ export class CacheDataFolder implements FileSystem, Downloader {
     if (!response.ok) {
       return { ok: false, status: response.status, reason: await refusal(response) };
     }
+    let body: Blob;
     try {
-      await this.put(await this.cache(), path, response);
-      return { ok: true };
+      body = await response.blob();
     } catch (error) {
       return { ok: false, status: response.status, reason: `cut off: ${error}` };
     }
+    try {
+      await this.store(await this.cache(), path, body, response);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, status: response.status, reason: `not stored: ${error}` };
+    }
   }
 
-  /** Reads the body to its end before anything is stored. */
-  private async put(cache: Cache, path: string, response: Response): Promise<void> {
-    const body = await response.blob();
+  /** Stores a body that has arrived to its end, in one step. */
+  private async store(cache: Cache, path: string, body: Blob, response: Response): Promise<void> {
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
     await cache.put(this.dataUrl(path), new Response(body, { headers: { 'content-type': type } }));
   }
