@@ -385,7 +385,7 @@ export const config = {
   S3region: 'eu-north-1',
   S3id: 'LOCALDEVACCESSKEY001',
   S3secret: 'local-dev-secret-not-a-real-credential-0',
-  lastUpdated: '2027-05-01T12:00:00.000Z',
+  lastUpdated: '2026-12-01T12:00:00.000Z',
 };
 
 export const socialMedia = [
