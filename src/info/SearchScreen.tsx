@@ -119,7 +119,8 @@ function Section<T>({
   );
 }
 
-const firstHits = 40;
+// Where the screen cannot tell what comes into view, every hit is listed at once.
+const firstHits = typeof IntersectionObserver === 'function' ? 40 : Number.POSITIVE_INFINITY;
 const moreHits = 80;
 
 /**
@@ -162,7 +163,7 @@ function SearchResults({
       },
       {
         root: marker.ownerDocument.getElementById(contentAreaId),
-        rootMargin: '0px 0px 1200px 0px',
+        rootMargin: '0px 0px 800px 0px',
       },
     );
     observer.observe(marker);
