@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
+import { Icon } from '../app/icons';
 import { RichText } from '../app/RichText';
-import { InfoIcon } from './infoIcons';
 import type { Slide } from './paging';
 
 export const slideMs = 5000;
@@ -47,7 +47,7 @@ export function Carousel({ slides }: { readonly slides: readonly Slide[] }) {
             aria-label="Previous picture"
             onClick={() => choose(shown - 1)}
           >
-            <InfoIcon name="previous" />
+            <Icon name="back" />
           </button>
           <button
             type="button"
@@ -55,7 +55,7 @@ export function Carousel({ slides }: { readonly slides: readonly Slide[] }) {
             aria-label="Next picture"
             onClick={() => choose(shown + 1)}
           >
-            <InfoIcon name="next" />
+            <Icon name="next" />
           </button>
           <div class="carousel-markers">
             {slides.map((slide, i) => (

@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
 import type { ScreenProps } from '../app/eventControllers';
 import { contentAreaId } from '../app/frameBehaviour';
+import { Icon } from '../app/icons';
 import { RichText } from '../app/RichText';
 import type { ContentPage, PageListItem } from '../content/records';
 import { attachZoom } from './attachZoom';
 import { Carousel } from './Carousel';
-import { InfoIcon } from './infoIcons';
 import {
   applyCaptions,
   type ContentKind,
@@ -83,7 +83,7 @@ function IndexLinks({ kind, pages }: Omit<BodyProps, 'page'>) {
           <li key={link.href}>
             <a href={link.href}>
               <RichText as="span" html={link.name} />
-              <InfoIcon name="next" />
+              <Icon name="next" />
             </a>
           </li>
         ))}
@@ -96,7 +96,7 @@ function MapButton({ geo, caption }: { readonly geo: string; readonly caption: s
   const { ops } = useApp();
   return (
     <button type="button" class="map-button" onClick={() => ops.openMap(geo)}>
-      <InfoIcon name="pin" />
+      <Icon name="place" />
       <span>{caption}</span>
     </button>
   );
@@ -189,7 +189,7 @@ function GalleryBody({ page }: BodyProps) {
         </div>
       </div>
       <p class="zoom-hint">
-        <InfoIcon name="zoom" />
+        <Icon name="zoom" />
         <span>Zoom</span>
       </p>
     </>

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
+import { Icon } from '../app/icons';
 import { RichText } from '../app/RichText';
 import type { Abstract, Biography, Delegate, Session } from '../content/records';
 import { maskAbstractLinks, storedAbstractsWindow } from '../programme/abstractLinks';
-import { InfoIcon } from './infoIcons';
 import { Pills } from './Pills';
 import {
   keptOpenEntry,
@@ -58,7 +58,7 @@ function useCaptions(title: string) {
 function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }) {
   return (
     <label class="people-search">
-      <InfoIcon name="search" />
+      <Icon name="search" />
       <input
         type="search"
         placeholder="Last name"
@@ -163,7 +163,7 @@ function BiographyDetails({
           class="person-profile"
           onClick={() => ops.openPDF(`${biography.profile}.pdf`)}
         >
-          <InfoIcon name="document" />
+          <Icon name="document" />
           <span>View full profile</span>
         </button>
       )}
@@ -263,7 +263,7 @@ function DelegateDetails({ delegate }: { readonly delegate: Delegate }) {
       <RichText class="person-description rich" html={delegate.description} />
       {profile && (
         <a class="person-profile" href={locations.link(profile) ? profile : undefined}>
-          <InfoIcon name="document" />
+          <Icon name="document" />
           <span>View full profile</span>
         </a>
       )}
@@ -271,14 +271,14 @@ function DelegateDetails({ delegate }: { readonly delegate: Delegate }) {
         <p class="person-contact">
           {delegate.email && (
             <a href={`mailto:${delegate.email}`}>
-              <InfoIcon name="mail" />
+              <Icon name="mail" />
               <span>{delegate.email}</span>
             </a>
           )}
           {delegate.email && delegate.phone && '\u00a0\u00a0\u00a0\u00a0'}
           {delegate.phone && (
             <a href={`tel:${delegate.phone}`} aria-label={`Phone ${delegate.phone}`}>
-              <InfoIcon name="phone" />
+              <Icon name="phone" />
             </a>
           )}
         </p>

@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { useApp } from '../app/context';
+import { Icon } from '../app/icons';
 import { RichText } from '../app/RichText';
 import { type NewsCtrl, newsDate } from './newsCtrl';
 import type { NewsItem } from './newsItem';
-import { SocialIcon } from './socialIcons';
 import './news.css';
 
 interface ItemProps {
@@ -26,7 +26,7 @@ function ReplyButton({ item }: { readonly item: NewsItem }) {
   const { ops } = useApp();
   return (
     <button type="button" class="news-reply" onClick={() => ops.tweetTo?.(item.replyTo ?? '')}>
-      <SocialIcon name="twitter" />
+      <Icon name="twitter" />
       <span>Reply</span>
     </button>
   );
@@ -97,7 +97,7 @@ function BlogBody({ item, position, expanded }: ItemProps) {
           {real && (
             <button type="button" class="news-more" onClick={showHide}>
               <span>More</span>
-              <SocialIcon name="arrow" />
+              <Icon name="arrow" />
             </button>
           )}
         </div>
@@ -173,14 +173,14 @@ export function NewsScreen() {
           aria-pressed="true"
           onClick={() => ctrl.updateNews()}
         >
-          <SocialIcon name="refresh" />
+          <Icon name="refresh" />
           <span>Refresh</span>
         </button>
       </div>
       <div class="news-compose">
         <button type="button" class="news-tweet-to" onClick={() => ops.tweetTo?.(sendTo)}>
           <span>Tweet to {sendTo}</span>
-          <SocialIcon name="twitter" />
+          <Icon name="twitter" />
         </button>
         <button
           type="button"
@@ -189,7 +189,7 @@ export function NewsScreen() {
           onClick={() => ops.tweetPhoto?.(sendTo)}
         >
           <span aria-hidden="true">+</span>
-          <SocialIcon name="photo" />
+          <Icon name="photo" />
         </button>
       </div>
       <NewsList ctrl={ctrl} />

@@ -1,14 +1,5 @@
-import type {
-  BrowserOpener,
-  Clock,
-  Device,
-  DurableStore,
-  Http,
-  Logger,
-  Platform,
-  PlatformName,
-  SplashScreen,
-} from '../types';
+import type { BrowserOpener, Device, DurableStore, Platform, PlatformName } from '../types';
+import { consoleLogger, documentReady, hidePageSplash, noStoreHttp, pageClock } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder, dataFolderPath } from './dataFolder';
@@ -40,26 +31,10 @@ class LocalStorageStore implements DurableStore {
   }
 }
 
-const fetchHttp: Http = {
-  async get(url, headers) {
-    return fetch(url, { headers, cache: 'no-store' });
-  },
-};
-
 /** In a browser every way opens a new tab; the page stays as it was behind it. */
 const windowOpener: BrowserOpener = {
   async open(url) {
     window.open(url, '_blank', 'noopener');
-  },
-};
-
-/** The page's own splash element, faded out once. */
-const pageSplash: SplashScreen = {
-  async hide() {
-    const splash = document.getElementById('splash');
-    if (!splash) return;
-    splash.classList.add('splash-hidden');
-    splash.addEventListener('transitionend', () => splash.remove(), { once: true });
   },
 };
 
@@ -85,21 +60,6 @@ function browserDevice(): Device {
   };
 }
 
-const windowClock: Clock = {
-  now: () => new Date(),
-  random: () => Math.random(),
-  setTimeout(run, ms) {
-    const handle = window.setTimeout(run, ms);
-    return () => window.clearTimeout(handle);
-  },
-  setInterval(run, ms) {
-    const handle = window.setInterval(run, ms);
-    return () => window.clearInterval(handle);
-  },
-};
-
-const consoleLogger: Logger = { log: (line) => console.log(line) };
-
 export function createBrowserPlatform(
   appVersion: string,
   webPushPublicKey = '',
@@ -115,19 +75,12 @@ export function createBrowserPlatform(
   return {
     // The data folder's reads need the worker, so the app waits for it (or for its failure).
     ready: () =>
-      Promise.all([
-        worker.catch(() => undefined),
-        new Promise<void>((resolve) => {
-          if (document.readyState === 'loading') {
-            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-          } else resolve();
-        }),
-      ]).then(() => undefined),
+      Promise.all([worker.catch(() => undefined), documentReady(document)]).then(() => undefined),
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
-    splash: pageSplash,
+    splash: { hide: async () => hidePageSplash(document) },
     durableStore: new LocalStorageStore(localStorage),
-    http: fetchHttp,
+    http: noStoreHttp,
     browser: windowOpener,
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
@@ -143,7 +96,7 @@ export function createBrowserPlatform(
     }),
     share: createBrowserShare(document, navigator),
     camera: createBrowserCamera(document),
-    clock: windowClock,
+    clock: pageClock,
     logger: consoleLogger,
     dataFolderUrl: new URL(dataFolderPath, document.baseURI).href,
     localFileScheme: 'file',

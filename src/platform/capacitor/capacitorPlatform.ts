@@ -1,5 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import type { Platform } from '../types';
+import { consoleLogger, documentReady, hidePageSplash, noStoreHttp, pageClock } from '../webPage';
 import { createBrowserOpener } from './browserOpener';
 import { createCamera } from './camera';
 import { createDownloader, createFileSystem, type ReadAppFile } from './dataFolder';
@@ -11,7 +12,6 @@ import { PreferencesStore } from './preferencesStore';
 import { createPushClient } from './pushClient';
 import { createShare } from './share';
 import { createToastNotices } from './toastNotices';
-import { consoleLogger, documentReady, hidePageSplash, webViewClock, webViewHttp } from './webView';
 
 export interface PhoneHost {
   readonly pageUrl: string;
@@ -57,7 +57,7 @@ export async function createCapacitorPlatform(
       },
     },
     durableStore: new PreferencesStore(plugins.preferences),
-    http: createNativeHttp(plugins.http, webViewHttp, host.pageUrl),
+    http: createNativeHttp(plugins.http, noStoreHttp, host.pageUrl),
     browser: createBrowserOpener(plugins.browser, host.openWindow),
     device,
     appInfo: createAppInfo(plugins.app),
@@ -68,7 +68,7 @@ export async function createCapacitorPlatform(
     push: createPushClient(plugins.push, device.platform),
     share: createShare(plugins.share, plugins.filesystem),
     camera: createCamera(plugins.camera),
-    clock: webViewClock,
+    clock: pageClock,
     logger: consoleLogger,
     dataFolderUrl: folder,
     localFileScheme: new URL(folder).protocol.slice(0, -1),

@@ -1,7 +1,8 @@
-import type { Clock, Http, Logger } from '../types';
+import type { Clock, Http, Logger } from './types';
 
-/** The phone's web view is a browser: time, timers and the console are the page's own. */
-export const webViewClock: Clock = {
+/** Facilities of the page itself, the same in a browser tab and in the phone's web view. */
+
+export const pageClock: Clock = {
   now: () => new Date(),
   random: () => Math.random(),
   setTimeout(run, ms) {
@@ -16,12 +17,10 @@ export const webViewClock: Clock = {
 
 export const consoleLogger: Logger = { log: (line) => console.log(line) };
 
-/** The app's own files, which the web view serves under the page's origin. */
-export const webViewHttp: Http = {
+export const noStoreHttp: Http = {
   get: (url, headers) => fetch(url, { headers, cache: 'no-store' }),
 };
 
-/** Capacitor's bridge is in place before the page's scripts run: the page being read is enough. */
 export function documentReady(doc: Document = document): Promise<void> {
   return new Promise((resolve) => {
     if (doc.readyState === 'loading') {
@@ -30,10 +29,7 @@ export function documentReady(doc: Document = document): Promise<void> {
   });
 }
 
-/**
- * The page carries a splash of its own for browsers; on phones it sits under the native one
- * and must go with it, or it would cover the app.
- */
+/** The page's own splash element, faded out once. */
 export function hidePageSplash(doc: Document = document): void {
   const splash = doc.getElementById('splash');
   if (!splash) return;
