@@ -10,9 +10,9 @@ import { type GeneratedContent, generateContent, type StoreSettings } from './ge
 export const benchDir = dirname(fileURLToPath(import.meta.url));
 export const defaultContentRoot = join(benchDir, 'content');
 
-/** Where the content says it is published when no object store is running. */
-export const offlineStore: StoreSettings = {
-  contentUrl: 'http://127.0.0.1:4568/conference-content/bench/www/',
+/** Where the content says it is published: the benchmark's own local object store. */
+export const benchStore: StoreSettings = {
+  contentUrl: 'http://127.0.0.1:4768/conference-content/bench/www/',
   bucket: 'conference-content',
   app: 'bench',
   region: 'us-east-1',
@@ -38,7 +38,7 @@ export async function writeContentRoot(root: string, content: GeneratedContent):
 async function main() {
   const root = resolve(process.argv[2] ?? defaultContentRoot);
   const started = performance.now();
-  const content = generateContent(offlineStore);
+  const content = generateContent(benchStore);
   const bytes = await writeContentRoot(root, content);
   const { counts, rowsPerDay } = content.facts;
   console.log(

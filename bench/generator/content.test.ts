@@ -10,10 +10,10 @@ import {
   hasFileShape,
   type Session,
 } from '../../src/content/records';
-import { offlineStore } from '../generate';
+import { benchStore } from '../generate';
 import { generateContent, republishedFiles } from './content';
 
-const content = generateContent(offlineStore);
+const content = generateContent(benchStore);
 const read = <T>(name: string): T => JSON.parse(content.files.get(`model/${name}`)!.toString());
 const sessions = read<Session[]>('sessions.json');
 const abstracts = read<Abstract[]>('abstracts.json');
@@ -35,7 +35,7 @@ function digest(files: ReadonlyMap<string, Buffer>): string {
 
 describe('the benchmark content set', () => {
   it('is the same, byte for byte, at every generation', () => {
-    expect(digest(generateContent(offlineStore).files)).toBe(digest(content.files));
+    expect(digest(generateContent(benchStore).files)).toBe(digest(content.files));
   });
 
   it('has the size of a large congress', () => {
@@ -142,7 +142,12 @@ describe('the benchmark content set', () => {
     const { facts } = content;
     const byId = new Map(sessions.map((s) => [s.id, s]));
     expect(facts.busiestDay).toBe('Wed');
-    expect(byId.get(facts.detailsSession.id)?.day).toBe('Wed');
+    for (const day of facts.days) {
+      const { id, firstPresentation } = facts.detailsSessionOfDay[day]!;
+      expect(byId.get(id)?.day).toBe(day);
+      const first = abstracts.find((a) => a.id === byId.get(id)?.presentations?.[0]?.id);
+      expect(first?.name).toBe(firstPresentation);
+    }
     expect(facts.picked).toHaveLength(50);
     expect(new Set(facts.picked).size).toBe(50);
     for (const id of facts.picked) expect(byId.get(id)?.type).toBe('standard');

@@ -55,8 +55,10 @@ export interface ContentFacts {
   readonly rowsPerDay: Readonly<Record<string, number>>;
   /** The first row of each day that opens a session's details. */
   readonly firstSessionOfDay: Readonly<Record<string, ShownSession>>;
-  /** A session near the top of the busiest day, with the title of its first presentation. */
-  readonly detailsSession: ShownSession & { readonly firstPresentation: string };
+  /** For each day, a session near the top of its list, with its first presentation's title. */
+  readonly detailsSessionOfDay: Readonly<
+    Record<string, ShownSession & { readonly firstPresentation: string }>
+  >;
   /** Sessions picked into the personal agenda, and those of them on the first day. */
   readonly picked: readonly string[];
   readonly pickedOnFirstDay: readonly ShownSession[];
@@ -64,6 +66,8 @@ export interface ContentFacts {
   readonly programmeTile: string;
   readonly searchPhrase: string;
   readonly eventStart: string;
+  /** When the content set was published, as its configuration says. */
+  readonly lastUpdated: string;
   readonly counts: Readonly<Record<string, number>>;
 }
 
@@ -710,7 +714,7 @@ export function generateContent(settings: StoreSettings): GeneratedContent {
     S3region: settings.region,
     S3id: settings.accessKeyId,
     S3secret: settings.secretAccessKey,
-    lastUpdated: '2027-05-01T00:00:00.000Z',
+    lastUpdated: '2026-06-01T00:00:00.000Z',
   };
   const filters: Filter[] = [
     { name: 'day', values: days, current: days[0]! },
@@ -791,9 +795,15 @@ function collectFacts(programme: Programme, home: HomeLink[], config: AppConfig)
     days.map((day) => [day, shown(sessions.find((s) => s.day === day && linkable(s))!)]),
   );
   const abstractById = new Map(abstracts.map((a) => [a.id, a]));
-  const details = sessions.find(
-    (s) => s.day === busiestDay && s.type === 'standard' && !s.code?.startsWith('KN'),
-  )!;
+  const detailsSessionOfDay = Object.fromEntries(
+    days.map((day) => {
+      const session = sessions.find(
+        (s) => s.day === day && s.type === 'standard' && !s.code?.startsWith('KN'),
+      )!;
+      const first = abstractById.get(session.presentations![0]!.id)!;
+      return [day, { ...shown(session), firstPresentation: plainText(first.name) }];
+    }),
+  );
   const pickable = sessions.filter((s) => s.type === 'standard');
   const picked: Session[] = [];
   days.forEach((day, d) => {
@@ -808,16 +818,14 @@ function collectFacts(programme: Programme, home: HomeLink[], config: AppConfig)
     busiestDay,
     rowsPerDay,
     firstSessionOfDay,
-    detailsSession: {
-      ...shown(details),
-      firstPresentation: plainText(abstractById.get(details.presentations![0]!.id)!.name),
-    },
+    detailsSessionOfDay,
     picked: picked.map((s) => s.id),
     pickedOnFirstDay: picked.filter((s) => s.day === days[0]).map(shown),
     tileCaptions: home.map((tile) => plainText(tile.caption)),
     programmeTile: plainText(home.find((tile) => tile.link === 'sessionList')!.caption),
     searchPhrase,
     eventStart: config.eventStart,
+    lastUpdated: config.lastUpdated,
     counts: {
       rows: sessions.length,
       sessions: sessions.filter(linkable).length,

@@ -1,0 +1,406 @@
+/**
+ * The measurements, each one cold run in a fresh browser context: the start, the attendee's
+ * road through the programme, typing a search, the first-run data move and a sync pass.
+ */
+import type { Browser } from '@playwright/test';
+import type { ContentFacts } from '../generator/content';
+import { cpuSlowdown, openRun, type Run, settle } from './browser';
+import { percentile } from './stats';
+import {
+  firstLine,
+  hashOf,
+  isShown,
+  Missing,
+  measureStep,
+  type Outcome,
+  type StepProfiler,
+  screenMissing,
+  tappable,
+} from './steps';
+
+export interface BenchContext {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  readonly facts: ContentFacts;
+  /** The stored agenda and diary events with the 50 picked sessions. */
+  readonly agenda: { readonly agenda: string; readonly events: string };
+  /** A time between the publication of the content and that of the 200 changed files. */
+  readonly publishedBetween: string;
+  readonly changedFiles: number;
+  /** Where the object store answers, to count the pass's downloads. */
+  readonly storeOrigin: string;
+}
+
+export type Figures = Record<string, Outcome>;
+
+/** One run's figures, with what else it saw (keystroke timings, downloads counted). */
+export interface GroupResult {
+  readonly figures: Figures;
+  readonly seen?: Readonly<Record<string, number | readonly number[]>>;
+}
+
+/** What a profiled run should cover: for typing, the keystrokes up to the slowest one. */
+export interface ProfileRequest {
+  readonly profiler: StepProfiler;
+  readonly keystrokes?: number;
+}
+
+/** Keeps every timer pass quiet: nothing is newer than this for the publishing service. */
+const nothingNewer = { lastUpdated: '2099-01-01T00:00:00.000Z' };
+const updatedNotice = 'The app has been updated';
+
+interface Write {
+  readonly key: string;
+  readonly t: number;
+  readonly value?: string;
+}
+
+async function writes(run: Run): Promise<Write[]> {
+  return run.page.evaluate('window.__bench.writes') as Promise<Write[]>;
+}
+
+/** Waits for the first-run data move to mark the data folder ready. */
+async function dataFolderReady(run: Run, timeoutMs: number): Promise<Write | undefined> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const done = (await writes(run)).find((w) => w.key === 'initialised' && w.value === 'true');
+    if (done) return done;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return undefined;
+}
+
+async function withRun<T>(
+  context: BenchContext,
+  stored: Record<string, string>,
+  work: (run: Run) => Promise<T>,
+  atStart?: string,
+): Promise<T> {
+  const run = await openRun(context.browser, context.appUrl, {
+    stored,
+    ...(atStart ? { atStart } : {}),
+  });
+  try {
+    return await work(run);
+  } finally {
+    await run.close();
+  }
+}
+
+/**
+ * The first start of a fresh installation, at full speed, up to the moment the attendee would
+ * tap: the data folder is ready and start-up's own work has ended. The CPU is then slowed for
+ * the measured steps.
+ */
+async function startedAndSettled(run: Run, url: string): Promise<boolean> {
+  await run.page.goto(url);
+  const ready = await dataFolderReady(run, 90_000);
+  await settle(run, 800, 60_000);
+  await run.throttle(cpuSlowdown);
+  return ready !== undefined;
+}
+
+/** Cold start to the home screen's tiles, then the JS heap once start-up has settled. */
+export function coldStart(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
+  const captions = context.facts.tileCaptions;
+  const watch = `window.__bench.watch('tiles', ${JSON.stringify({ captions })}, 60000);`;
+  return withRun(
+    context,
+    nothingNewer,
+    async (run) => {
+      await run.throttle(cpuSlowdown);
+      const load = async () => {
+        await run.page.goto(context.appUrl, { waitUntil: 'commit' });
+        await run.page.waitForFunction('window.__bench && window.__bench.watched');
+        return run.probe<{ t?: number; timeout?: boolean }>('result');
+      };
+      const shown = request ? await request.profiler.around(run, 'coldStart', load) : await load();
+      if (shown.timeout || shown.t === undefined) {
+        const missing = new Missing('not measured (home tiles not shown)');
+        return { figures: { coldStart: missing, heapMb: missing } };
+      }
+      await settle(run, 1000, 60_000);
+      await run.cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await run.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return { figures: { coldStart: shown.t, heapMb: heap.usedSize / 1e6 } };
+    },
+    watch,
+  );
+}
+
+/**
+ * The attendee's road: the programme tile, the busiest day, a session's details, then the
+ * diary from the Agenda button, each step from the tap to the frame that shows its result.
+ */
+export function programmeRoad(
+  context: BenchContext,
+  request?: ProfileRequest,
+): Promise<GroupResult> {
+  const { facts } = context;
+  const stored = { ...nothingNewer, ...context.agenda };
+  return withRun(context, stored, async (run) => {
+    const { page } = run;
+    const figures: Figures = {};
+    await startedAndSettled(run, context.appUrl);
+    const tile = tappable(page, facts.programmeTile);
+    if (!(await isShown(tile, 10_000))) {
+      const missing = new Missing('not measured (no programme tile)');
+      return {
+        figures: { programme: missing, busiestDay: missing, details: missing, diary: missing },
+      };
+    }
+    const profile = (name: string) =>
+      request ? { profile: { profiler: request.profiler, name } } : {};
+    const explainList = async () =>
+      (await hashOf(page)) === '#/sessionList'
+        ? new Missing('not measured (rows not shown)')
+        : screenMissing;
+
+    const first = facts.firstSessionOfDay[facts.firstDay]!;
+    figures.programme = await measureStep(run, {
+      condition: 'row',
+      arg: { hash: '#/sessionList', id: first.id, text: first.text },
+      timeoutMs: 30_000,
+      act: () => tile.tap(),
+      explain: explainList,
+      ...profile('programme'),
+    });
+
+    let shownDay = facts.firstDay;
+    if (typeof figures.programme === 'number') {
+      await settle(run, 500, 30_000);
+      const busiest = facts.firstSessionOfDay[facts.busiestDay]!;
+      const pill = tappable(page, facts.busiestDay);
+      figures.busiestDay = (await isShown(pill, 5000))
+        ? await measureStep(run, {
+            condition: 'row',
+            arg: { hash: '#/sessionList', id: busiest.id, text: busiest.text, absent: first.id },
+            timeoutMs: 30_000,
+            act: () => pill.tap(),
+            explain: async () => new Missing('not measured (the day did not change)'),
+            ...profile('busiestDay'),
+          })
+        : new Missing('not measured (no day pill)');
+      if (typeof figures.busiestDay === 'number') shownDay = facts.busiestDay;
+      await settle(run, 500, 30_000);
+
+      const session = facts.detailsSessionOfDay[shownDay]!;
+      const row = page
+        .locator(`[href="#/sessionDetails/${session.id}"], [id="${session.id}"]`)
+        .first();
+      figures.details = (await isShown(row, 5000))
+        ? await measureStep(run, {
+            condition: 'details',
+            arg: { hash: `#/sessionDetails/${session.id}`, text: session.firstPresentation },
+            timeoutMs: 30_000,
+            act: () => row.tap(),
+            explain: async () =>
+              (await hashOf(page)).startsWith('#/sessionDetails/')
+                ? new Missing('not measured (presentations not shown)')
+                : screenMissing,
+            ...profile('details'),
+          })
+        : new Missing('not measured (no session row)');
+      await settle(run, 500, 30_000);
+    } else {
+      figures.busiestDay = new Missing('not measured (needs the programme)');
+      figures.details = new Missing('not measured (needs the programme)');
+    }
+
+    // The Agenda button is on every screen but home and the diary itself.
+    if (['#/home', ''].includes(await hashOf(page))) {
+      await page.evaluate(() => {
+        location.hash = '#/info';
+      });
+    }
+    const agendaButton = tappable(page, 'Agenda');
+    figures.diary = (await isShown(agendaButton, 10_000))
+      ? await measureStep(run, {
+          condition: 'visibleTexts',
+          arg: { hash: '#/diary', texts: facts.pickedOnFirstDay.map((s) => s.text) },
+          timeoutMs: 30_000,
+          act: () => agendaButton.tap(),
+          explain: async () =>
+            (await hashOf(page)) === '#/diary'
+              ? new Missing('not measured (events not drawn)')
+              : screenMissing,
+          ...profile('diary'),
+        })
+      : new Missing('not measured (no Agenda button)');
+    return { figures };
+  });
+}
+
+interface Keystroke {
+  readonly input: number | null;
+  readonly echo: number | null;
+  readonly changes: number;
+  readonly settledAt: number | null;
+  readonly idleFor: number | null;
+  readonly now: number;
+}
+
+/** Nothing on the screen has changed for this long after a keystroke: its results are shown. */
+const keystrokeQuietMs = 700;
+/** A keystroke still unanswered after this long ends the run's typing; it counts as this long. */
+export const keystrokeCapMs = 10_000;
+/** Waiting for the profiled keystroke: the slowest seen ones take minutes. */
+const profiledKeystrokeWaitMs = 90_000;
+
+type Typed = { readonly ms: number; readonly capped: boolean };
+
+async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Typed> {
+  await run.probe('keystroke');
+  const started = Date.now();
+  // The key's dispatch itself waits for the page while the page is busy.
+  let dispatched = false;
+  void run.page.keyboard.type(char).then(
+    () => {
+      dispatched = true;
+    },
+    () => undefined,
+  );
+  while (Date.now() - started < waitMs) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!dispatched) continue;
+    const k = await run.probe<Keystroke>('keystrokeResult');
+    const quietFor = k.settledAt === null ? k.now - (k.echo ?? k.now) : k.idleFor!;
+    if (k.echo !== null && k.input !== null && quietFor >= keystrokeQuietMs) {
+      return { ms: Math.max(k.echo, k.settledAt ?? 0) - k.input, capped: false };
+    }
+  }
+  return { ms: waitMs, capped: true };
+}
+
+/**
+ * Types the phrase into the search field, each keystroke timed to the last frame that changed
+ * the screen. A keystroke unanswered after the cap counts as the cap and ends the run.
+ */
+export function searchTyping(
+  context: BenchContext,
+  request?: ProfileRequest,
+): Promise<GroupResult> {
+  const phrase = context.facts.searchPhrase;
+  return withRun(context, nothingNewer, async (run) => {
+    const { page } = run;
+    // The screen reads the programme, the abstracts and the pages once, as it opens.
+    await startedAndSettled(run, `${context.appUrl}#/search`);
+    const field = page.getByPlaceholder('Enter text').or(page.getByRole('textbox')).first();
+    if (!(await isShown(field, 10_000)) || (await hashOf(page)) !== '#/search') {
+      return { figures: { searchP50: screenMissing, searchP95: screenMissing } };
+    }
+    await field.tap();
+    await settle(run, 500, 10_000);
+    const typed: Typed[] = [];
+    const chars = [...phrase].slice(0, request?.keystrokes ?? phrase.length);
+    const type = async () => {
+      for (const [i, char] of chars.entries()) {
+        const last = i === chars.length - 1 && request !== undefined;
+        const keystroke = await typeKeystroke(
+          run,
+          char,
+          last ? profiledKeystrokeWaitMs : keystrokeCapMs,
+        );
+        typed.push(keystroke);
+        if (keystroke.capped) return;
+      }
+    };
+    try {
+      if (request) await request.profiler.around(run, 'search', type);
+      else await type();
+    } catch (error) {
+      const missing = new Missing(`not measured (${firstLine(error)})`);
+      return { figures: { searchP50: missing, searchP95: missing } };
+    }
+    const capped = typed.some((k) => k.capped);
+    if (!capped) {
+      // A result of the whole phrase must be on the screen, else the timings are of something else.
+      const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
+      if (hits === 0 || (await field.inputValue()) !== phrase) {
+        const missing = new Missing('not measured (results not shown)');
+        return { figures: { searchP50: missing, searchP95: missing } };
+      }
+    }
+    // One character shows no results yet; the keystrokes from the second on are the figure.
+    const answered = typed.slice(1).map((k) => k.ms);
+    if (answered.length === 0) {
+      const missing = new Missing('not measured (the first keystroke was not answered)');
+      return { figures: { searchP50: missing, searchP95: missing } };
+    }
+    return {
+      figures: { searchP50: percentile(answered, 50), searchP95: percentile(answered, 95) },
+      seen: {
+        keystrokes: answered,
+        cappedKeystrokes: capped ? 1 : 0,
+        // How many characters to type to reach this run's slowest keystroke.
+        slowestKeystroke: answered.indexOf(Math.max(...answered)) + 2,
+      },
+    };
+  });
+}
+
+/** The first start's copy of the content set into the data folder, from start-up to ready. */
+export function dataMove(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
+  return withRun(context, nothingNewer, async (run) => {
+    await run.throttle(cpuSlowdown);
+    const load = async () => {
+      await run.page.goto(context.appUrl, { waitUntil: 'commit' });
+      return dataFolderReady(run, 120_000);
+    };
+    const ready = request ? await request.profiler.around(run, 'dataMove', load) : await load();
+    if (!ready) {
+      return {
+        figures: { dataMove: new Missing('not measured (the data folder never became ready)') },
+      };
+    }
+    const started = (await writes(run)).find((w) => w.key === 'initialised')!;
+    return { figures: { dataMove: ready.t - started.t } };
+  });
+}
+
+interface Resource {
+  readonly name: string;
+  readonly startTime: number;
+}
+
+/**
+ * A synchronisation pass at the launch after the first: from its request to the publishing
+ * service to the notice that the app has been updated, with every listed file downloaded.
+ */
+export function syncPass(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
+  return withRun(context, nothingNewer, async (run) => {
+    const { page } = run;
+    if (!(await startedAndSettled(run, context.appUrl))) {
+      return {
+        figures: { sync: new Missing('not measured (the data folder never became ready)') },
+      };
+    }
+    await page.evaluate(
+      (since) => localStorage.setItem('lastUpdated', since),
+      context.publishedBetween,
+    );
+    const pass = async () => {
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction('window.__bench');
+      await run.probe('watch', 'notice', { text: updatedNotice }, 60_000);
+      return run.probe<{ t?: number; timeout?: boolean }>('result');
+    };
+    const shown = request ? await request.profiler.around(run, 'sync', pass) : await pass();
+    const resources = (await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, startTime: e.startTime })),
+    )) as Resource[];
+    const publish = resources.find((r) => r.name.includes('/dev/publish'));
+    if (!publish) {
+      return { figures: { sync: new Missing('not measured (no synchronisation pass)') } };
+    }
+    if (shown.timeout || shown.t === undefined) {
+      return { figures: { sync: new Missing('not measured (the pass did not complete)') } };
+    }
+    const downloads = resources.filter(
+      (r) => r.name.startsWith(context.storeOrigin) && r.startTime >= publish.startTime,
+    ).length;
+    return { figures: { sync: shown.t - publish.startTime }, seen: { downloads } };
+  });
+}
