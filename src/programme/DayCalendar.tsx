@@ -39,8 +39,7 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
   const open = useRef(onOpen);
   open.current = onOpen;
 
-  // The events are fixed while the diary is open; the day moves through gotoDate.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: built once per diary visit
+  // Built once per diary visit: the events are fixed while it is open, the day moves by gotoDate.
   useEffect(() => {
     const element = host.current!;
     const doc = element.ownerDocument;

@@ -8,5 +8,5 @@ const markup = /[<&]/;
  */
 export function InlineText({ html }: { readonly html: string | null | undefined }) {
   const text = html ?? '';
-  return markup.test(text) ? <RichText as="span" html={text} /> : <>{text}</>;
+  return markup.test(text) ? <RichText as="span" html={text} /> : text;
 }

@@ -4,6 +4,7 @@ import type { ScreenProps } from '../app/eventControllers';
 import { RichText } from '../app/RichText';
 import type { Abstract } from '../content/records';
 import { InlineText } from './InlineText';
+import { Affiliation, Authors } from './People';
 import { presentationPeople } from './sessionDetailsCtrl';
 import './programme.css';
 
@@ -43,28 +44,12 @@ export function PresentationScreen({ params }: ScreenProps) {
             {people.presenters.map((person, i) => (
               <li key={i}>
                 <InlineText html={person.name} />
-                {person.affiliation && (
-                  <>
-                    {', '}
-                    <em>
-                      <InlineText html={person.affiliation} />
-                    </em>
-                  </>
-                )}
+                <Affiliation text={person.affiliation} />
               </li>
             ))}
           </ul>
         ) : (
-          <div class="presentation-people">
-            <div>
-              <InlineText html={people.authors} />
-            </div>
-            {people.affiliations && (
-              <div>
-                <InlineText html={people.affiliations} />
-              </div>
-            )}
-          </div>
+          <Authors authors={people.authors} affiliations={people.affiliations} italic={false} />
         )}
         {abstract.abstract && <RichText class="abstract-text" html={abstract.abstract} />}
       </article>

@@ -139,6 +139,13 @@ describe('the session details layout', () => {
     expect(text('.empty-note')).toBe('This session is not in the programme.');
     expect(bench.root.querySelector('.session-name')).toBeNull();
   });
+
+  it('stays empty, with its captions, when the programme cannot be read', async () => {
+    bench = await screenBench({ agenda: agendaText(freshAgenda([talk])) });
+    await bench.show(<SessionDetailsScreen params={{ sessionID: 'talk' }} />);
+    expect(bench.app.state.headerTitle.value).toBe('Session details');
+    expect(bench.root.querySelector('.empty-note, .session-name, .unavailable-note')).toBeNull();
+  });
 });
 
 describe('the poster list', () => {
@@ -245,7 +252,7 @@ describe('picks and notes', () => {
     expect(bench.platform.notices.shown).toEqual([]);
   });
 
-  it('tells once that the store refused a write, and keeps the text in the field', async () => {
+  it('tells once that the store refused writes, keeps the text in the field and claims no pick', async () => {
     await open('talk');
     bench.platform.durableStore.put = async () => {
       throw new Error('QuotaExceededError');
@@ -254,6 +261,8 @@ describe('picks and notes', () => {
     await typeInto(field, 'a');
     await bench.settle();
     await typeInto(field, 'ab');
+    await bench.settle();
+    await tap(bench.root.querySelector('.agenda-button')!);
     await bench.settle();
     expect(field.value).toBe('ab');
     expect(

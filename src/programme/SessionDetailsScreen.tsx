@@ -8,7 +8,7 @@ import { storedAbstractsWindow } from './abstractLinks';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
 import { InlineText } from './InlineText';
-import { PersonList, Photo } from './People';
+import { Affiliation, Authors, PersonList, Photo } from './People';
 import {
   heldEntry,
   listedPeople,
@@ -78,18 +78,7 @@ function Presentation({
           ))}
         </ul>
       ) : (
-        <div class="presentation-people">
-          <div>
-            <InlineText html={people.authors} />
-          </div>
-          {people.affiliations && (
-            <div>
-              <em>
-                <InlineText html={people.affiliations} />
-              </em>
-            </div>
-          )}
-        </div>
+        <Authors authors={people.authors} affiliations={people.affiliations} italic />
       )}
     </li>
   );
@@ -128,14 +117,7 @@ function Chairs({ chairs }: { readonly chairs: readonly Person[] }) {
           <strong>
             <InlineText html={chair.name} />
           </strong>
-          {chair.affiliation && (
-            <>
-              {', '}
-              <em>
-                <InlineText html={chair.affiliation} />
-              </em>
-            </>
-          )}
+          <Affiliation text={chair.affiliation} />
           {i < chairs.length - 1 && ';\u00a0'}
         </span>
       ))}
@@ -211,8 +193,9 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
     state.backButtonTitle.value = 'Back';
     let open = true;
     void services.model.query('sessions.json').then(async (sessions) => {
-      if (!open) return;
-      const found = sessions?.find((candidate) => candidate.id === id);
+      // An unread programme says nothing about the session, so the screen stays empty.
+      if (!open || !sessions) return;
+      const found = sessions.find((candidate) => candidate.id === id);
       setSession({ state: 'read', value: found });
       if (!found) return;
       const window = storedAbstractsWindow(store, platform.clock.now());

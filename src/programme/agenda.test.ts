@@ -119,6 +119,12 @@ describe('mergeAgenda', () => {
     expect(back.agenda[0]!.selected).toBe(true);
   });
 
+  it('does not keep aside twice an entry that is already kept with the same pick and notes', () => {
+    const gone = entry('gone', { notes: 'two' });
+    const { kept } = mergeAgenda([session('a')], [entry('a'), gone], [gone]);
+    expect(kept).toEqual([gone]);
+  });
+
   it('prefers the entry in the agenda over one kept aside with the same id', () => {
     const { agenda, kept } = mergeAgenda(
       [session('a')],

@@ -142,7 +142,7 @@ export interface MergedAgenda {
 /**
  * The agenda of the current sessions, each entry carrying the pick and notes of the first
  * unmatched old entry with its id, or else of an entry kept aside when its session left.
- * Old entries that match nothing and hold a pick or notes are kept aside in their turn.
+ * Old entries that match nothing and hold a pick or notes are kept aside in their turn, once.
  */
 export function mergeAgenda(
   sessions: readonly Session[],
@@ -155,7 +155,15 @@ export function mergeAgenda(
     const previous = takeFirst(unmatched, entry.id) ?? takeFirst(kept, entry.id);
     return previous ? { ...entry, selected: previous.selected, notes: previous.notes } : entry;
   });
-  return { agenda, kept: [...kept, ...unmatched.filter(holdsAttendeeData)] };
+  const newlyKept = unmatched.filter(
+    (entry) => holdsAttendeeData(entry) && !kept.some((aside) => sameAttendeeData(aside, entry)),
+  );
+  return { agenda, kept: [...kept, ...newlyKept] };
+}
+
+/** Already kept aside: left by an agenda write the store refused after the kept entries were stored. */
+function sameAttendeeData(a: AgendaEntry, b: AgendaEntry): boolean {
+  return a.id === b.id && a.selected === b.selected && a.notes === b.notes;
 }
 
 function compareOrder(a: NonNullable<Session['order']>, b: NonNullable<Session['order']>) {

@@ -3,7 +3,7 @@ import type { AgendaEntry } from './agenda';
 import type { AgendaStore, EntryRef } from './agendaStore';
 
 export const notSavedNotice =
-  'Your agenda could not be saved on this phone. Your text stays in the field: free some storage and try again.';
+  'Your agenda could not be saved on this phone: free some storage and try again. Until then your picks and notes last only while the app is open.';
 
 /** An entry a screen edits, and how to find it in the stored agenda. */
 export interface HeldEntry {

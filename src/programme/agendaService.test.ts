@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshAgenda, parseAgenda, parseEvents } from './agenda';
+import { type AgendaEntry, freshAgenda, parseAgenda, parseEvents } from './agenda';
 import { createAgendaService } from './agendaService';
 import { session } from './fixtures';
 import { programmeBench, serveSessions } from './testModel';
@@ -96,6 +96,28 @@ describe('updateAgenda', () => {
     expect(app.store.get('agenda')).toBe(text);
     expect(app.platform.logger.lines.join('\n')).toContain('stored agenda cannot be read');
   });
+
+  it.each(['agenda', 'agendaKept'])(
+    'keeps the notes of a removed session when the store refuses "%s"',
+    async (refused) => {
+      const app = await setUp({ agenda: JSON.stringify([picked('a'), picked('gone', 'two')]) });
+      const durable = app.platform.durableStore;
+      const put = durable.put.bind(durable);
+      durable.put = async (key, value) => {
+        if (key === refused) throw new Error('QuotaExceededError');
+        return put(key, value);
+      };
+      serveSessions(app, [session('a')]);
+      await app.service.updateAgenda();
+      await app.store.flushed();
+      const held = (values: Record<string, string | undefined>) =>
+        [values.agenda, values.agendaKept].flatMap((text) => parseAgenda(text ?? '[]')!);
+      const noted = (entries: AgendaEntry[]) => entries.filter((e) => e.notes === 'two');
+      expect(noted(held(await durable.loadAll())).length).toBeGreaterThan(0);
+      const inMemory = { agenda: app.store.get('agenda'), agendaKept: app.store.get('agendaKept') };
+      expect(noted(held(inMemory))).toHaveLength(1);
+    },
+  );
 
   it('leaves the agenda alone when the sessions cannot be read', async () => {
     const stored = JSON.stringify([picked('a')]);

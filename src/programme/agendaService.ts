@@ -36,9 +36,14 @@ export function createAgendaService({ model, store, logger }: AgendaDeps): Agend
       keptBefore = [];
     }
     const { agenda, kept } = mergeAgenda(sessions, old, keptBefore);
-    void store.set('agenda', agendaText(agenda));
     const nextKept = agendaText(kept);
-    if (nextKept !== (keptText ?? '[]')) void store.set('agendaKept', nextKept);
+    // The agenda may drop an entry only once the entry is safe among those kept aside.
+    if (nextKept !== (keptText ?? '[]') && !(await store.set('agendaKept', nextKept))) {
+      void store.set('agendaKept', keptText ?? '[]');
+      logger.log('Agenda: the entries kept aside cannot be stored; the agenda is left as it is');
+      return false;
+    }
+    await store.set('agenda', agendaText(agenda));
     return true;
   }
 
