@@ -98,6 +98,75 @@ describe('the news screen', () => {
     expect(tweeted).toEqual([' @newer']);
   });
 
+  it.each<[string, NewsItem, string[]]>([
+    [
+      'a tweet',
+      {
+        id: 7,
+        type: 'tweet',
+        title: '',
+        content: 'Slides <a href="https://t.co/x">https://t.co/x</a>',
+        picture: 'https://pbs.test/a.jpg',
+        link: 'https://t.co/m',
+        date: '2027-06-13T08:05:00.000Z',
+        author: { name: 'Ada', nickname: 'ada', description: '' },
+        replyTo: ' @ada',
+      },
+      ['.news-author', '.news-content', '.news-picture', '.news-reply'],
+    ],
+    [
+      'the placeholder',
+      {
+        id: 0,
+        type: 'tweet',
+        title: '',
+        content: 'The conference twitter feed will appear here',
+        date: '',
+        author: { name: '', nickname: '', description: '' },
+        replyTo: '',
+      },
+      ['.news-content'],
+    ],
+    [
+      'a post with a link and no picture',
+      {
+        id: 'p1',
+        type: 'facebook',
+        title: 'NSCE',
+        content: 'Doors open',
+        link: 'https://x.test/a',
+        linkText: 'View full story',
+        date: '2027-06-12T18:02:11+0000',
+      },
+      ['.news-title', '.news-content'],
+    ],
+    [
+      'a post with a picture and a caption',
+      {
+        id: 'p2',
+        type: 'facebook',
+        title: 'NSCE',
+        content: 'Doors open',
+        picture: 'https://p.test/a.jpg',
+        link: 'https://x.test/a',
+        caption: 'x.test',
+        linkText: 'View full story',
+        date: '2027-06-12T18:02:11+0000',
+      },
+      ['.news-title', '.news-content', '.news-picture', '.news-caption', '.news-full-story'],
+    ],
+    [
+      'an item of another type',
+      { id: 9, type: 'constructor', title: 'Other', content: 'hidden', date: '2027-06-12' },
+      ['.news-title'],
+    ],
+  ])('shows %s with its own parts, in order', async (_case, item, parts) => {
+    const { root } = await showNews([item]);
+    const entry = root.querySelector('.news-item');
+    const shown = [...(entry?.children ?? [])].map((child) => `.${child.classList[0]}`);
+    expect(shown).toEqual(item.date ? [...parts, '.news-date'] : parts);
+  });
+
   it('shows pictures and links only from accepted locations', async () => {
     const tweet: NewsItem = {
       id: 5,
@@ -117,5 +186,6 @@ describe('the news screen', () => {
     expect(root.querySelector('.news-nickname')?.getAttribute('href')).toBe(
       'https://mobile.twitter.com/ada',
     );
+    expect(root.querySelector('.news-author')?.textContent).toBe('ada (@ada)');
   });
 });

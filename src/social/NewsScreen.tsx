@@ -112,15 +112,15 @@ function BlogBody({ item, position, expanded }: ItemProps) {
   );
 }
 
-const bodies: Record<string, (props: ItemProps) => preact.JSX.Element> = {
-  tweet: TweetBody,
-  facebook: FacebookBody,
-  blog: BlogBody,
-};
+const bodies = new Map<string, (props: ItemProps) => preact.JSX.Element>([
+  ['tweet', TweetBody],
+  ['facebook', FacebookBody],
+  ['blog', BlogBody],
+]);
 
 function NewsEntry(props: ItemProps) {
   const { item } = props;
-  const Body = bodies[item.type];
+  const Body = bodies.get(item.type);
   const date = newsDate(item.date);
   return (
     <li class={`news-item news-${item.type}`}>
@@ -140,7 +140,7 @@ function NewsList({ ctrl }: { readonly ctrl: NewsCtrl }) {
           key={`${item.type} ${item.id}`}
           item={item}
           position={position}
-          expanded={item.type === 'blog' && expanded === position}
+          expanded={item.type === 'blog' && item === expanded}
         />
       ))}
     </ul>

@@ -178,7 +178,11 @@ describe('Facebook posts', () => {
 
   it.each([
     ['no reply', undefined, 'ERROR: "Failed to fetch"'],
-    ['a reply that is not JSON', { body: '<html>' }, 'Facebook: the posts reply could not be read'],
+    [
+      'a reply that is not JSON, not even a part of the token',
+      { body: `${token}<html>` },
+      'Facebook: the posts reply is not JSON',
+    ],
     [
       'a post that needs a missing sender',
       { body: JSON.stringify({ data: [post({ name: 'x', from: undefined })] }) },
@@ -190,5 +194,6 @@ describe('Facebook posts', () => {
     expect(await facebook.get('NSCE2027')).toBeUndefined();
     expect(platform.logger.lines).toHaveLength(1);
     expect(platform.logger.lines[0]).toContain(line);
+    expect(platform.logger.lines[0]).not.toContain(token.slice(0, 6));
   });
 });

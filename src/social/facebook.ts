@@ -1,7 +1,9 @@
 import type { DeploymentSettings } from '../app/settings';
 import type { Http, Logger } from '../platform/types';
+import { describeError, isRecord, parsedBody } from './jsonReply';
 import type { NewsItem } from './newsItem';
-import { describeError, isRecord, outsideLink, withoutSecrets } from './secrets';
+import { linkMarkedWords, outsideLink } from './newsLinks';
+import { withoutSecrets } from './secrets';
 
 export type FacebookSettings = Pick<
   DeploymentSettings,
@@ -23,12 +25,10 @@ export function escapeHtml(text: string): string {
 
 /** Escaped post text as HTML: addresses, then hashtags after white space, as links. */
 export function formatFacebookText(text: string, mobileBase: string): string {
-  return escapeHtml(text)
-    .replace(/https?:\/\/[A-Za-z0-9_\-./]*/gi, (address) => outsideLink(address, address))
-    .replace(
-      /\s#([A-Za-z0-9_]*)/g,
-      (_match, tag: string) => ` ${outsideLink(`${mobileBase}/hashtag/${tag}`, `#${tag}`)}`,
-    );
+  const linked = escapeHtml(text).replace(/https?:\/\/[A-Za-z0-9_\-./]*/gi, (address) =>
+    outsideLink(address, address),
+  );
+  return linkMarkedWords(linked, '#', (tag) => `${mobileBase}/hashtag/${tag}`);
 }
 
 function present(value: unknown): value is string | number {
@@ -71,11 +71,8 @@ export function postsFromReply(reply: unknown, mobileBase: string): NewsItem[] {
 }
 
 function bodyAsJson(body: string): string {
-  try {
-    return JSON.stringify(JSON.parse(body));
-  } catch {
-    return JSON.stringify(body);
-  }
+  const reply = parsedBody(body);
+  return JSON.stringify(reply ? reply.value : body);
 }
 
 /** Reads the page's posts through the Graph API; delivers them, or nothing on any failure. */
@@ -100,8 +97,13 @@ export class Facebook {
       this.log(`ERROR: ${JSON.stringify(describeError(error))}`);
       return undefined;
     }
+    const reply = parsedBody(body);
+    if (!reply) {
+      this.log('Facebook: the posts reply is not JSON');
+      return undefined;
+    }
     try {
-      return postsFromReply(JSON.parse(body), settings.facebookMobileBase);
+      return postsFromReply(reply.value, settings.facebookMobileBase);
     } catch (error) {
       this.log(`Facebook: the posts reply could not be read: ${describeError(error)}`);
       return undefined;

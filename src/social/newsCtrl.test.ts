@@ -230,25 +230,47 @@ describe('dates', () => {
 });
 
 describe('showHideNews', () => {
-  it('expands the item at the position on the open screen only', () => {
-    const deps = {
-      model: { query: async () => undefined },
-      twitter: fakeSource(),
+  const blog = (id: number): NewsItem => ({ id, type: 'blog', title: '', date: `2027-06-1${id}` });
+
+  it('expands the item at the position on the open screen only', async () => {
+    const twitter = fakeSource<[string, string]>();
+    const board = new NewsBoard({
+      model: { query: (async () => [twitterSource]) as never },
+      twitter,
       facebook: fakeSource(),
-      store: { set() {} },
-    };
-    const board = new NewsBoard(deps as never);
+      store: { set: async () => true },
+    });
     const first = board.open();
-    board.showHideNews(2);
-    expect(first.expanded.value).toBe(2);
+    await first.open();
+    const [older, newer] = [blog(1), blog(2)];
+    twitter.calls[0]?.resolve([older, newer]);
+    await settle();
+    board.showHideNews(1);
+    expect(first.expanded.value).toBe(older);
     board.showHideNews(0);
-    expect(first.expanded.value).toBe(0);
+    expect(first.expanded.value).toBe(newer);
+
     const second = board.open();
     board.close(first);
-    board.showHideNews(1);
-    expect(second.expanded.value).toBe(1);
+    await second.open();
+    twitter.calls[1]?.resolve([blog(3)]);
+    await settle();
+    board.showHideNews(0);
+    expect(first.expanded.value).toBe(newer);
     board.close(second);
-    board.showHideNews(3);
-    expect(second.expanded.value).toBe(1);
+    board.showHideNews(0);
+    expect(second.expanded.value?.id).toBe(3);
+  });
+
+  it('shows a newly delivered list collapsed', async () => {
+    const { ctrl, twitter, readFile } = openNews([twitterSource]);
+    await readFile();
+    twitter.calls[0]?.resolve([blog(1), blog(2)]);
+    await settle();
+    ctrl.showHideNews(0);
+    ctrl.updateNews();
+    twitter.calls[1]?.resolve([blog(1), blog(2)]);
+    await settle();
+    expect(ctrl.shown.value.filter((item) => item === ctrl.expanded.value)).toEqual([]);
   });
 });

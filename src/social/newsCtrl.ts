@@ -67,8 +67,8 @@ export class NewsCtrl {
   readonly posts = signal<NewsList>([]);
   readonly news = computed(() => mergeNews(this.tweets.value, this.posts.value));
   readonly shown = computed(() => newestFirst(this.news.value));
-  /** Position in `shown` of the one blog item showing its full text. */
-  readonly expanded = signal<number | undefined>(undefined);
+  /** The one blog item showing its full text; a newly delivered list shows every item collapsed. */
+  readonly expanded = signal<NewsItem | undefined>(undefined);
   private sources: NewsSources = {};
 
   constructor(private readonly deps: NewsDeps) {}
@@ -102,8 +102,9 @@ export class NewsCtrl {
     }
   }
 
+  /** Expands the item at `position` of the shown order and collapses every other. */
   showHideNews(position: number): void {
-    this.expanded.value = position;
+    this.expanded.value = this.shown.value[position];
   }
 }
 

@@ -157,12 +157,14 @@ describe('Twitter search', () => {
   it.each([
     ['a status without its user', { statuses: [status(), status({ user: undefined })] }],
     ['an unreadable time', { statuses: [status({ created_at: 'yesterday' })] }],
+    ['a status that echoes the token', { statuses: [status({ id_str: token, user: null })] }],
     ['a reply that is not JSON', `not json ${token}`],
+    ['a reply that is not JSON and opens with the token', `${token} not json`],
   ])('%s makes the reply deliver nothing, logged without the token', async (_case, reply) => {
     const body = typeof reply === 'string' ? reply : JSON.stringify(reply);
     const { platform, twitter } = twitterWith({ body });
     expect(await twitter.get('#x', token)).toBeUndefined();
     expect(platform.logger.lines).toHaveLength(1);
-    expect(platform.logger.lines.join('\n')).not.toContain(token);
+    expect(platform.logger.lines.join('\n')).not.toContain(token.slice(0, 6));
   });
 });

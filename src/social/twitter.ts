@@ -1,7 +1,9 @@
 import type { DeploymentSettings } from '../app/settings';
 import type { Http, Logger } from '../platform/types';
+import { describeError, isRecord, parsedBody } from './jsonReply';
 import type { NewsItem } from './newsItem';
-import { describeError, isRecord, outsideLink, withoutSecrets } from './secrets';
+import { linkMarkedWords, mentions, outsideLink } from './newsLinks';
+import { withoutSecrets } from './secrets';
 
 export type TwitterSettings = Pick<
   DeploymentSettings,
@@ -44,24 +46,19 @@ export function twitterDate(createdAt: string): string | undefined {
 
 /** Tweet text as HTML: addresses, then hashtags and mentions after white space, as links. */
 export function formatTweetText(text: string, mobileBase: string): string {
-  return text
-    .replace(/https?:\/\/[A-Za-z0-9_./]*/gi, (address) => outsideLink(address, address))
-    .replace(
-      /\s#([A-Za-z0-9_]*)/g,
-      (_match, tag: string) => ` ${outsideLink(`${mobileBase}/search?q=%23${tag}`, `#${tag}`)}`,
-    )
-    .replace(
-      /\s@([A-Za-z0-9_]*)/g,
-      (_match, name: string) => ` ${outsideLink(`${mobileBase}/${name}`, `@${name}`)}`,
-    );
+  const linked = text.replace(/https?:\/\/[A-Za-z0-9_./]*/gi, (address) =>
+    outsideLink(address, address),
+  );
+  const tagged = linkMarkedWords(linked, '#', (tag) => `${mobileBase}/search?q=%23${tag}`);
+  return linkMarkedWords(tagged, '@', (name) => `${mobileBase}/${name}`);
 }
 
 /** The author and everyone mentioned after white space, each with the white space before it. */
 export function replyText(screenName: string, text: string): string {
-  return (` @${screenName} ${text}`.match(/\s@[A-Za-z0-9_]*/g) ?? []).join('');
+  return mentions(` @${screenName} ${text}`).join('');
 }
 
-function text(value: unknown): string {
+function asText(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
@@ -69,20 +66,22 @@ function firstMedium(entities: unknown): { picture: string; link: string } {
   const media = isRecord(entities) ? entities.media : undefined;
   const first = Array.isArray(media) ? media[0] : undefined;
   return isRecord(first)
-    ? { picture: text(first.media_url), link: text(first.url) }
+    ? { picture: asText(first.media_url), link: asText(first.url) }
     : { picture: '', link: '' };
 }
 
 function tweetItem(status: unknown, settings: TwitterSettings): NewsItem {
   if (!isRecord(status)) throw new Error('a status is not a record');
   const { user } = status;
-  if (!isRecord(user)) throw new Error(`status ${text(status.id_str)} has no user`);
-  const date = twitterDate(text(status.created_at));
+  if (!isRecord(user)) throw new Error(`status ${asText(status.id_str)} has no user`);
+  const date = twitterDate(asText(status.created_at));
   if (date === undefined) {
-    throw new Error(`status ${text(status.id_str)} has an unreadable time "${status.created_at}"`);
+    throw new Error(
+      `status ${asText(status.id_str)} has an unreadable time "${status.created_at}"`,
+    );
   }
-  const tweetText = text(status.text);
-  const nickname = text(user.screen_name);
+  const tweetText = asText(status.text);
+  const nickname = asText(user.screen_name);
   return {
     id: status.id as number | string,
     type: 'tweet',
@@ -91,8 +90,8 @@ function tweetItem(status: unknown, settings: TwitterSettings): NewsItem {
     ...firstMedium(status.entities),
     content: formatTweetText(tweetText, settings.twitterMobileBase),
     date,
-    url: `${settings.twitterWebBase}/${settings.twitterStatusAccount}/status/${text(status.id_str)}`,
-    author: { name: text(user.name), nickname, description: text(user.description) },
+    url: `${settings.twitterWebBase}/${settings.twitterStatusAccount}/status/${asText(status.id_str)}`,
+    author: { name: asText(user.name), nickname, description: asText(user.description) },
     replyTo: replyText(nickname, tweetText),
   };
 }
@@ -119,8 +118,13 @@ export class Twitter {
     } catch {
       return undefined;
     }
+    const reply = parsedBody(body);
+    if (!reply) {
+      logger.log('Twitter: the search reply is not JSON');
+      return undefined;
+    }
     try {
-      return tweetsFromReply(JSON.parse(body), settings);
+      return tweetsFromReply(reply.value, settings);
     } catch (error) {
       const reason = withoutSecrets(describeError(error), [bearerToken]);
       logger.log(`Twitter: the search reply could not be read: ${reason}`);

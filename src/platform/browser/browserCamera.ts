@@ -13,6 +13,9 @@ async function jpegBase64(file: Blob, doc: Document): Promise<string> {
   canvas.height = Math.round(bitmap.height * scale);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no drawing context');
+  // JPEG has no transparency: a picked picture's clear areas would turn black.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   return canvas.toDataURL('image/jpeg', jpegQuality).slice('data:image/jpeg;base64,'.length);

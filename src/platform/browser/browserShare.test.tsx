@@ -69,7 +69,7 @@ describe('the browser share facility', () => {
     expect(dialog?.querySelector('img')?.getAttribute('src')).toBe(photo);
     expect(dialog?.querySelector('textarea')).toBeNull();
     const actions = [...(dialog?.querySelectorAll('a, button') ?? [])].map((e) => e.textContent);
-    expect(actions).toEqual(['Open Facebook', 'Save photo', 'More apps', 'Close']);
+    expect(actions).toEqual(['Close', 'Open Facebook', 'Save photo', 'More apps']);
   });
 
   it('closes its sheet with Close, and a later share opens a fresh one', async () => {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ShareContent, ShareFacility, ShareResult, ShareTarget } from '../types';
 import './shareSheet.css';
 
@@ -61,17 +61,19 @@ function ShareSheet({
   const [feedback, setFeedback] = useState('');
   const sheet = useRef<HTMLElement>(null);
   const { target, text, image } = request;
-  let data: ShareData | undefined;
-  try {
-    data = webShareData(request);
-  } catch {
-    data = undefined;
-  }
+  // Decoded once: a photo's data is large, and the sheet renders again on every feedback.
+  const data = useMemo(() => {
+    try {
+      return webShareData(request);
+    } catch {
+      return undefined;
+    }
+  }, [request]);
   const offerWebShare = data !== undefined && canWebShare(nav, data);
 
   useEffect(() => {
     const returnTo = sheet.current?.ownerDocument.activeElement;
-    sheet.current?.querySelector<HTMLElement>('button, a')?.focus();
+    sheet.current?.querySelector<HTMLElement>('.share-action')?.focus();
     return () => {
       if (returnTo instanceof HTMLElement) returnTo.focus();
     };
@@ -111,22 +113,17 @@ function ShareSheet({
           if (event.key === 'Escape') onClose();
         }}
       >
-        <h2 id="share-sheet-title">{sheetTitles[target]}</h2>
+        <header class="share-head">
+          <h2 id="share-sheet-title">{sheetTitles[target]}</h2>
+          <button type="button" class="share-close" onClick={onClose}>
+            Close
+          </button>
+        </header>
         {text !== undefined && (
           <textarea class="share-text" readOnly aria-label="Text to share" value={text} />
         )}
         {image && <img class="share-photo" src={image} alt="Taken with the camera, to be shared" />}
         <div class="share-actions">
-          {text !== undefined && (
-            <button type="button" class="share-action" onClick={copy}>
-              Copy
-            </button>
-          )}
-          {text !== undefined && (
-            <a class="share-action" href={`mailto:?body=${encodeURIComponent(text)}`}>
-              E-mail
-            </a>
-          )}
           {target === 'twitter' && (
             <a
               class="share-action"
@@ -140,6 +137,16 @@ function ShareSheet({
               Open Facebook
             </a>
           )}
+          {text !== undefined && (
+            <button type="button" class="share-action" onClick={copy}>
+              Copy
+            </button>
+          )}
+          {text !== undefined && (
+            <a class="share-action" href={`mailto:?body=${encodeURIComponent(text)}`}>
+              E-mail
+            </a>
+          )}
           {image && (
             <a class="share-action" href={image} download="photo.jpg">
               Save photo
@@ -150,9 +157,6 @@ function ShareSheet({
               More apps
             </button>
           )}
-          <button type="button" class="share-action share-close" onClick={onClose}>
-            Close
-          </button>
         </div>
         <p class="share-feedback" role="status">
           {feedback}
