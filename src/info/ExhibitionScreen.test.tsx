@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureRichText } from '../app/RichText';
+import { tap } from '../app/testing/testApp';
 import type { ContentPage, SponsorExhibitor } from '../content/records';
 import { ExhibitionScreen } from './ExhibitionScreen';
-import { type InfoBench, infoBench, tap } from './infoBench';
+import { type InfoBench, infoBench } from './infoBench';
 import { SponsorsScreen } from './PagedScreens';
 
 beforeAll(configureRichText);

@@ -1,8 +1,9 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureRichText } from '../app/RichText';
+import { tap } from '../app/testing/testApp';
 import type { ContentPage } from '../content/records';
-import { type InfoBench, infoBench, tap } from './infoBench';
+import { type InfoBench, infoBench } from './infoBench';
 import {
   ExternalScreen,
   GalleryScreen,

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureRichText } from '../app/RichText';
+import { tap, typeInto } from '../app/testing/testApp';
 import type { Abstract, Biography, Delegate, Filter, Session } from '../content/records';
-import { type InfoBench, infoBench, tap, typeInto } from './infoBench';
+import { type InfoBench, infoBench } from './infoBench';
 import { BiographiesScreen, DelegatesScreen } from './PeopleScreens';
 
 beforeAll(configureRichText);
@@ -59,6 +60,7 @@ async function openBiographies(stored: Record<string, string> = openWindow) {
     biography('Smith', { sessions: ['s1', 'gone'], presentations: ['p1'], profile: 'cv' }),
     biography('arnold', { type: ['Delegates'] }),
     biography('Blacksmith'),
+    biography('R&oslash;d', { title: undefined, image: undefined }),
   ]);
   bench.serve('sessions.json', sessions);
   bench.serve('abstracts.json', abstracts);
@@ -78,7 +80,8 @@ const thumbnailHidden = (name: string) =>
 describe('biographies', () => {
   it('open on the chosen pill, ordered by family name, with the captions', async () => {
     await openBiographies();
-    expect(names()).toEqual(['Dr G Blacksmith', 'Dr G Smith']);
+    expect(names()).toEqual(['Dr G Blacksmith', ' G Rød', 'Dr G Smith']);
+    expect(entry('Rød')?.querySelector('img')).toBeNull();
     expect(bench.app.state.headerTitle.value).toBe('Biographies');
     expect(bench.app.state.backButtonTitle.value).toBe('Back');
     expect(bench.root.textContent).toContain('Tap on names for details');
@@ -101,7 +104,7 @@ describe('biographies', () => {
     await typeInto(field, 'BLACK');
     expect(openEntries()).toEqual(['Dr G Blacksmith']);
     await typeInto(field, '!black');
-    expect(names()).toEqual(['Dr G Smith']);
+    expect(names()).toEqual([' G Rød', 'Dr G Smith']);
     await typeInto(field, '');
     expect(openEntries()).toEqual([]);
   });
@@ -211,9 +214,17 @@ describe('delegates', () => {
     ]);
   });
 
-  it('without a delegates filter no delegate is listed', async () => {
+  it('without a delegates filter no delegate is listed, and the list says so', async () => {
     await openDelegates();
     expect(names()).toEqual([]);
+    expect(bench.root.querySelector('.info-empty')?.textContent).toBe('No one is listed here.');
     expect(bench.app.state.headerTitle.value).toBe('Delegates');
+  });
+
+  it('a file that cannot be read leaves the list empty without a word', async () => {
+    bench = await infoBench();
+    await bench.show(<DelegatesScreen />);
+    expect(bench.root.querySelector('.people-search input')).not.toBeNull();
+    expect(bench.root.querySelector('.info-empty')).toBeNull();
   });
 });

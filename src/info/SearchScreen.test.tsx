@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureRichText } from '../app/RichText';
+import { typeInto } from '../app/testing/testApp';
 import type { Abstract, ContentPage, Session } from '../content/records';
-import { type InfoBench, infoBench, typeInto } from './infoBench';
+import { type InfoBench, infoBench } from './infoBench';
 import { SearchScreen } from './SearchScreen';
 
 beforeAll(configureRichText);

@@ -1,51 +1,26 @@
 /** Renders an information screen inside a test app, with content served by a test bench. */
-import { type ComponentChild, render } from 'preact';
-import { act } from 'preact/test-utils';
-import { createAppState } from '../app/appState';
-import type { AppContext, AppOperations } from '../app/context';
-import { AppCtx } from '../app/context';
-import { createFrameState } from '../app/frameState';
-import type { Navigator } from '../app/navigation';
-import { defaultSettings } from '../app/settings';
+import { type TestApp, testApp } from '../app/testing/testApp';
 import { createSetFilter } from '../programme/setFilter';
 import { type ProgrammeBench, programmeBench } from '../programme/testModel';
+import { pageUnavailableText } from '../social/ExternalPage';
 
-export interface InfoBench extends ProgrammeBench {
-  readonly app: AppContext;
+export interface InfoBench extends ProgrammeBench, TestApp {
   /** The app-wide operations called, each with its argument. */
   readonly calls: string[];
-  readonly root: HTMLElement;
   /** Answers of the external page fetches, by address. */
   readonly externalPages: Map<string, string>;
   /** Turns the phone: runs every listener of orientation changes. */
   turn(): void;
-  show(screen: ComponentChild): Promise<void>;
-  settle(): Promise<void>;
-  close(): void;
 }
 
 export async function infoBench(stored: Record<string, string> = {}): Promise<InfoBench> {
   const bench = await programmeBench(stored);
   const calls: string[] = [];
-  const state = createAppState();
   const externalPages = new Map<string, string>();
   const turnListeners = new Set<() => void>();
-  const ops = {
-    openMap: (geo: string) => void calls.push(`openMap ${geo}`),
-    openPDF: (name: string) => void calls.push(`openPDF ${name}`),
-    setFilter: createSetFilter(bench.model, state),
-  } as Partial<AppOperations> as AppOperations;
-  const app: AppContext = {
-    platform: bench.platform,
-    store: bench.store,
-    state,
-    frame: createFrameState(),
-    settings: defaultSettings,
+  const screens = testApp(bench, {
     services: {
-      model: bench.model,
-      externalPage: {
-        get: async (url) => externalPages.get(url) ?? 'Sorry, this page is not currently available',
-      },
+      externalPage: { get: async (url) => externalPages.get(url) ?? pageUnavailableText },
       orientation: {
         onChange(listener) {
           turnListeners.add(listener);
@@ -54,51 +29,18 @@ export async function infoBench(stored: Record<string, string> = {}): Promise<In
         reloadApp: () => void calls.push('reloadApp'),
       },
     },
-    ops,
-    navigator: {} as Navigator,
-    locations: { link: (url) => /^(https?|mailto|tel):|^#/.test(url), image: () => true },
-  };
-  const root = document.createElement('div');
-  document.body.append(root);
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) {
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
-    }
-  };
+    ops: (state) => ({
+      openMap: (geo) => void calls.push(`openMap ${geo}`),
+      openPDF: (name) => void calls.push(`openPDF ${name}`),
+      setFilter: createSetFilter(bench.model, state),
+    }),
+  });
   return {
-    ...bench,
-    app,
+    ...screens,
     calls,
-    root,
     externalPages,
     turn: () => {
       for (const listener of turnListeners) listener();
     },
-    settle,
-    async show(screen) {
-      await act(() => render(<AppCtx.Provider value={app}>{screen}</AppCtx.Provider>, root));
-      await settle();
-    },
-    close() {
-      render(null, root);
-      root.remove();
-    },
   };
-}
-
-export async function tap(element: Element | null | undefined) {
-  if (!element) throw new Error('nothing to tap');
-  await act(() => {
-    (element as HTMLElement).click();
-  });
-}
-
-export async function typeInto(field: HTMLInputElement | null, text: string) {
-  if (!field) throw new Error('no field to type into');
-  await act(() => {
-    field.value = text;
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 }

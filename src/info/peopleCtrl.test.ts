@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Abstract, Biography, Session } from '../content/records';
+import type { Biography } from '../content/records';
+import { abstract, session } from '../programme/fixtures';
 import {
   byFamilyName,
   keptOpenEntry,
@@ -111,25 +112,14 @@ describe('screen filter and open entry', () => {
 });
 
 describe("a biography's sessions and presentations", () => {
-  const session = (id: string, presentations: string[]): Session => ({
-    id,
-    name: `Session ${id}`,
-    type: 'standard',
-    day: 'Mon',
-    startDate: '2027-06-14T09:00',
-    endDate: '2027-06-14T10:00',
-    presentations: presentations.map((p) => ({ id: p })),
-  });
-  const abstract = (id: string, linkType = 'external'): Abstract => ({
-    id,
-    name: `Paper ${id}`,
-    code: '1',
-    authors: '',
-    link: `https://papers.test/${id}.pdf`,
-    linkType,
-  });
-  const sessions = [session('s1', ['p1-long']), session('s2', ['p1', 'p2']), session('s3', [])];
-  const abstracts = [abstract('p1'), abstract('p2', 'internal'), abstract('p3')];
+  const withTalks = (id: string, talks: string[]) =>
+    session(id, { presentations: talks.map((talk) => ({ id: talk })) });
+  const sessions = [
+    withTalks('s1', ['p1-long']),
+    withTalks('s2', ['p1', 'p2']),
+    withTalks('s3', []),
+  ];
+  const abstracts = [abstract('p1'), abstract('p2', { linkType: 'internal' }), abstract('p3')];
 
   it('lists the sessions in its order, leaving out ids no session has', () => {
     const person = bio('X', [], { sessions: ['s3', 'nope', 's1'] });
@@ -145,7 +135,7 @@ describe("a biography's sessions and presentations", () => {
       {
         id: 'p2',
         name: 'Paper p2',
-        link: 'https://papers.test/p2.pdf',
+        link: 'https://papers.example/p2.pdf',
         linkType: 'internal',
         sessionId: 's2',
       },
@@ -153,11 +143,11 @@ describe("a biography's sessions and presentations", () => {
       {
         id: 'p1',
         name: 'Paper p1',
-        link: 'https://papers.test/p1.pdf',
+        link: 'https://papers.example/p1.pdf',
         linkType: 'external',
         sessionId: 's1',
       },
-      { id: 'p3', name: 'Paper p3', link: 'https://papers.test/p3.pdf', linkType: 'external' },
+      { id: 'p3', name: 'Paper p3', link: 'https://papers.example/p3.pdf', linkType: 'external' },
     ]);
   });
 

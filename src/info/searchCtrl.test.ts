@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Abstract, ContentPage, Session } from '../content/records';
+import type { ContentPage, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
+import { abstract, session } from '../programme/fixtures';
 import {
   hitsWithin,
   linkAbstracts,
@@ -10,26 +11,6 @@ import {
   searchTextOf,
   showsResults,
 } from './searchCtrl';
-
-const session = (id: string, extra: Partial<Session> = {}): Session => ({
-  id,
-  name: `Session ${id}`,
-  type: 'standard',
-  day: 'Mon',
-  startDate: '2027-06-14T09:00',
-  endDate: '2027-06-14T10:00',
-  ...extra,
-});
-
-const abstract = (id: string, extra: Partial<Abstract> = {}): Abstract => ({
-  id,
-  name: `Paper ${id}`,
-  code: '17',
-  authors: 'A. Author',
-  link: `https://papers.test/${id}.pdf`,
-  linkType: 'external',
-  ...extra,
-});
 
 describe('search text', () => {
   it.each([
