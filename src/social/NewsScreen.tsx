@@ -2,7 +2,8 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { Icon } from '../app/icons';
 import { RichText } from '../app/RichText';
-import { type NewsCtrl, newsDate } from './newsCtrl';
+import type { NewsCtrl } from './newsCtrl';
+import { newsDate } from './newsDate';
 import type { NewsItem } from './newsItem';
 import './news.css';
 

@@ -5,10 +5,10 @@ import {
   NewsBoard,
   NewsCtrl,
   newestFirst,
-  newsDate,
   newsSources,
   placeholderItem,
 } from './newsCtrl';
+import { newsDate } from './newsDate';
 import type { NewsItem } from './newsItem';
 
 interface Pending<T> {

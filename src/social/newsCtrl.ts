@@ -1,5 +1,4 @@
 import { computed, signal } from '@preact/signals';
-import { format, isValid, parseISO } from 'date-fns';
 import type { Model } from '../content/Model';
 import type { SocialSource } from '../content/records';
 import type { LocalStore } from '../platform/LocalStore';
@@ -44,13 +43,6 @@ export function newestFirst(news: readonly NewsItem[]): NewsItem[] {
     const [left, right] = [key(a), key(b)];
     return left < right ? 1 : left > right ? -1 : 0;
   });
-}
-
-/** "EEEE, MMMM d HH:mm" in the phone's time zone; "" when there is no readable date. */
-export function newsDate(date: string): string {
-  if (!date) return '';
-  const time = parseISO(date);
-  return isValid(time) ? format(time, 'EEEE, MMMM d HH:mm') : '';
 }
 
 export interface NewsDeps {
