@@ -95,11 +95,24 @@ describe('the diary', () => {
     },
   );
 
+  it('reopens on the day it was left on, past the end of the conference too', async () => {
+    await open();
+    await tap(button('Next'));
+    await tap(button('Next'));
+    bench.close();
+    await bench.show(<DiaryScreen />);
+    expect(text('.diary-title')).toBe('Wednesday, June 16');
+    expect(bench.root.querySelectorAll('.diary-event-title')).toHaveLength(0);
+  });
+
   it('lists picked and noted entries by start on the Notes tab, and edits their notes', async () => {
     await open();
     await tap(button('Notes'));
     expect(bench.root.querySelector<HTMLElement>('.diary-agenda')!.hidden).toBe(true);
     expect(noteNames()).toEqual(['Only noted', 'Keynote in Hall', 'Parallel', 'Instant']);
+    expect(bench.root.querySelectorAll('.note-item .note-name')[1]!.innerHTML).toContain(
+      '<em>Hall</em>',
+    );
     expect(text('.note-item .note-when')).toBe('8:00 AM  Monday, June 14');
     const field = bench.root.querySelectorAll<HTMLTextAreaElement>('.note-item textarea')[0]!;
     await typeInto(field, ' ');

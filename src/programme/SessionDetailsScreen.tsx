@@ -21,7 +21,9 @@ import {
 } from './sessionDetailsCtrl';
 import './programme.css';
 
-type Loaded<T> = { readonly state: 'loading' } | { readonly state: 'read'; readonly value: T };
+/** The session as read: that it is not in the programme can be said only after a read. */
+type SessionRead =
+  { readonly state: 'loading' } | { readonly state: 'read'; readonly value?: Session };
 
 function presentationName(abstract: Abstract, linkable: (url: string) => boolean) {
   const name = <InlineText html={abstract.name} />;
@@ -184,8 +186,8 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
     heldEntry(agendaStore.entries(), id),
   );
   const [draft, setDraft] = useState(held?.entry.notes ?? '');
-  const [session, setSession] = useState<Loaded<Session | undefined>>({ state: 'loading' });
-  const [presentations, setPresentations] = useState<Loaded<Abstract[]>>({ state: 'loading' });
+  const [session, setSession] = useState<SessionRead>({ state: 'loading' });
+  const [listed, setListed] = useState<readonly Abstract[]>([]);
 
   useEffect(() => {
     state.headerTitle.value = 'Session details';
@@ -201,7 +203,7 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
       const window = storedAbstractsWindow(store, platform.clock.now());
       const abstracts = await services.model.query('abstracts.json');
       if (open && abstracts) {
-        setPresentations({ state: 'read', value: sessionPresentations(found, abstracts, window) });
+        setListed(sessionPresentations(found, abstracts, window));
       }
     });
     return () => {
@@ -210,7 +212,6 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
   }, [id, services, state, store, platform]);
 
   const shown = session.state === 'read' ? session.value : undefined;
-  const listed = presentations.state === 'read' ? presentations.value : [];
   const many = (people: readonly Person[] | undefined) => (people?.length ?? 0) > 1;
   const reason = held ? undefined : unavailableReason(shown);
   const printable = shown && printableSession(shown, held?.entry.notes ?? '');

@@ -89,6 +89,17 @@ describe('the session list', () => {
     expect(bench.root.querySelectorAll('.row-start hr, .row-end hr')).toHaveLength(2);
   });
 
+  it('reads the filter file again on a tap of the active pill and keeps the list', async () => {
+    await open();
+    const before = rows();
+    const filtersBefore = bench.app.state.filters.value;
+    await tap(pill('Sun'));
+    await bench.settle();
+    expect(bench.app.state.filters.value).not.toBe(filtersBefore);
+    expect(bench.app.state.filters.value?.[0]?.current).toBe('Sun');
+    expect(rows()).toEqual(before);
+  });
+
   it('keeps the day when the filter file cannot be read', async () => {
     await open();
     bench.serve('filters.json', undefined);
