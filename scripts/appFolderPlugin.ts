@@ -6,8 +6,7 @@
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { filesBelow } from '../server/contentFiles.js';
-import { appFilesIndex } from '../src/platform/browser/dataFolder.js';
-import { workerFile } from '../src/platform/browser/dataFolderService.js';
+import { appFilesIndex, workerFile } from '../src/platform/browser/dataFolder.js';
 
 const workerSource = 'src/platform/browser/dataFolderWorker.ts';
 

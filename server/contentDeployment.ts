@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { type DeploymentSettings, settingsFrom } from '../src/app/settings';
 import type { StoreCredentials } from './sigv4';
 
+/** An app's name at the publishing service, also its folder in the bucket. */
+export const appNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
+
 /** Where a content folder is published: read from its "model/config.json" and the settings. */
 export interface ContentDeployment {
   readonly folder: string;

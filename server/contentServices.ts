@@ -7,16 +7,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loopbackPort, readDeployment } from './contentDeployment';
-import type { RunningService, ServiceStarter } from './localServices';
+import type { RunningService } from './localServices';
 import { startObjectStore } from './objectStore';
 import { placeholderPdf } from './placeholderPdf';
 import { startPublishingService } from './publishingService';
 import { S3Client } from './s3Client';
 
-const contentFolder = () => process.env.APP_CONTENT || 'www';
+type Environment = Record<string, string | undefined>;
 
-export const startContentStore: ServiceStarter = async (): Promise<RunningService> => {
-  const deployment = readDeployment(contentFolder());
+const contentFolder = (env: Environment) => env.APP_CONTENT || 'www';
+
+export async function startContentStore(env: Environment = process.env): Promise<RunningService> {
+  const deployment = readDeployment(contentFolder(env), env);
   const store = await startObjectStore({
     port: loopbackPort(deployment.settings.objectStoreUrl, 'The object store'),
     region: deployment.region,
@@ -43,10 +45,10 @@ export const startContentStore: ServiceStarter = async (): Promise<RunningServic
     throw error;
   }
   return { name: 'Object store', url: store.url, close: () => store.close() };
-};
+}
 
-export const startPublishing: ServiceStarter = async (): Promise<RunningService> => {
-  const deployment = readDeployment(contentFolder());
+export async function startPublishing(env: Environment = process.env): Promise<RunningService> {
+  const deployment = readDeployment(contentFolder(env), env);
   const folder = mkdtempSync(join(tmpdir(), 'publishing-'));
   const service = await startPublishingService({
     port: loopbackPort(deployment.settings.publishingServiceUrl, 'The publishing service'),
@@ -56,7 +58,7 @@ export const startPublishing: ServiceStarter = async (): Promise<RunningService>
       credentials: deployment.credentials,
     }),
     bucket: deployment.bucket,
-    database: process.env.PUSH_DATABASE || join(folder, 'subscriptions.sqlite'),
+    database: env.PUSH_DATABASE || join(folder, 'subscriptions.sqlite'),
   });
   return {
     name: 'Publishing service',
@@ -66,4 +68,4 @@ export const startPublishing: ServiceStarter = async (): Promise<RunningService>
       rmSync(folder, { recursive: true, force: true });
     },
   };
-};
+}

@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStoreClient } from '../src/content/objectStore';
-import { type RunningObjectStore, startObjectStore } from './objectStore';
+import type { RunningObjectStore } from './objectStore';
 import { S3Client } from './s3Client';
+import { bucket, credentials, region, startTestStore } from './testing';
 
-const region = 'eu-north-1';
-const credentials = { accessKeyId: 'LOCALKEY', secretAccessKey: 'local-secret' };
-const bucket = 'conference-content';
 const key = 'app/www/model/sessions.json';
 let store: RunningObjectStore;
 
 beforeAll(async () => {
-  store = await startObjectStore({
-    port: 0,
-    region,
-    credentials: [credentials],
-    buckets: [bucket],
-  });
+  store = await startTestStore();
   await store.putDirect(bucket, key, Buffer.from('["sessions"]'), {});
 });
 

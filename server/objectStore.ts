@@ -6,18 +6,12 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, utimes } from 'node:fs/promises';
-import {
-  Agent,
-  createServer,
-  request as forward,
-  type IncomingMessage,
-  type Server,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { Agent, createServer, request as forward, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
 import { contentType, eachAtOnce, filesBelow } from './contentFiles';
+import { closeServer, isLoopbackOrigin, listenOnLoopback } from './loopback';
 import { encodeKey } from './s3Client';
 import { errorXml, type StoreCredentials, signatureParameters, verifyRequest } from './sigv4';
 
@@ -53,11 +47,6 @@ export interface RunningObjectStore {
   close(): Promise<void>;
 }
 
-/** Origins of pages served from this machine, over plain http. */
-export function isLoopbackOrigin(origin: string): boolean {
-  return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(origin);
-}
-
 const bodyLimit = 200 * 1024 * 1024;
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -73,12 +62,6 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
     request.on('error', reject);
   });
 }
-
-const listen = (server: Server, port: number) =>
-  new Promise<number>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
-  });
 
 export async function startObjectStore(options: ObjectStoreOptions): Promise<RunningObjectStore> {
   const directory = mkdtempSync(join(tmpdir(), 'object-store-'));
@@ -165,7 +148,7 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
       response.end(errorXml('InternalError', String(error), requestId()));
     }
   });
-  const port = await listen(gate, options.port);
+  const port = await listenOnLoopback(gate, options.port);
 
   const putDirect = async (
     bucket: string,
@@ -205,9 +188,7 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
     },
     putDirect,
     async close() {
-      const closed = new Promise<void>((resolve) => gate.close(() => resolve()));
-      gate.closeAllConnections();
-      await closed;
+      await closeServer(gate);
       await backend.close();
       rmSync(directory, { recursive: true, force: true });
     },

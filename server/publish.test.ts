@@ -3,13 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningObjectStore, startObjectStore } from './objectStore';
+import type { RunningObjectStore } from './objectStore';
 import { publishFolder } from './publish';
 import { S3Client } from './s3Client';
+import { bucket, credentials, region, startTestStore } from './testing';
 
-const region = 'eu-north-1';
-const credentials = { accessKeyId: 'LOCALKEY', secretAccessKey: 'local-secret' };
-const bucket = 'conference-content';
 let store: RunningObjectStore;
 let folder: string;
 
@@ -28,12 +26,7 @@ function write(path: string, text: string) {
 }
 
 beforeAll(async () => {
-  store = await startObjectStore({
-    port: 0,
-    region,
-    credentials: [credentials],
-    buckets: [bucket],
-  });
+  store = await startTestStore();
   folder = mkdtempSync(join(tmpdir(), 'content-'));
   write('model/config.json', config());
   write('model/sessions.json', '[]');

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { readDeployment } from './contentDeployment';
+import { appNamePattern, readDeployment } from './contentDeployment';
 import { contentType, eachAtOnce, filesBelow } from './contentFiles';
 import { S3Client } from './s3Client';
 
@@ -73,7 +73,7 @@ function parseArguments(args: readonly string[]): PublishOptions {
     else folder = arg;
   }
   if (!folder) throw new Error('usage: npm run publish -- <content folder> [--app <name>]');
-  if (app !== undefined && !/^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/.test(app)) {
+  if (app !== undefined && !appNamePattern.test(app)) {
     throw new Error('--app takes a name of letters, digits, ".", "_" and "-"');
   }
   return { folder, app };

@@ -1,23 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningObjectStore, startObjectStore } from './objectStore';
+import type { RunningObjectStore } from './objectStore';
 import { changedFiles, startPublishingService } from './publishingService';
 import { S3Client } from './s3Client';
+import { bucket, credentials, region, startTestStore } from './testing';
 
-const region = 'eu-north-1';
-const credentials = { accessKeyId: 'LOCALKEY', secretAccessKey: 'local-secret' };
-const bucket = 'conference-content';
 const shipped = new Date('2026-01-01T12:00:00.000Z');
 let store: RunningObjectStore;
 let service: Awaited<ReturnType<typeof startPublishingService>>;
 
 beforeAll(async () => {
-  store = await startObjectStore({
-    port: 0,
-    region,
-    credentials: [credentials],
-    buckets: [bucket],
-  });
+  store = await startTestStore();
   for (const key of [
     'app/www/model/config.json',
     'app/www/img/a.jpg',

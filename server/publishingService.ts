@@ -3,9 +3,9 @@
  * object store's own listing, and keeps push subscriptions in an embedded database.
  */
 import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { isLoopbackOrigin } from './objectStore';
+import { appNamePattern } from './contentDeployment';
+import { closeServer, isLoopbackOrigin, listenOnLoopback } from './loopback';
 import type { S3Client, StoredObject } from './s3Client';
 
 export interface PublishingOptions {
@@ -25,7 +25,6 @@ export interface ChangedFile {
   readonly ETag: string;
 }
 
-const appName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
 const pushValue = /^[A-Za-z0-9._-]{1,64}$/;
 
 /**
@@ -87,7 +86,8 @@ export async function startPublishingService(options: PublishingOptions) {
       if (url.pathname === '/dev/publish') {
         const app = query.get('S3app') ?? '';
         const since = new Date(query.get('lastUpdated') ?? '');
-        if (!appName.test(app)) return answer(response, 400, { error: 'S3app is not an app name' });
+        if (!appNamePattern.test(app))
+          return answer(response, 400, { error: 'S3app is not an app name' });
         if (Number.isNaN(since.getTime())) {
           return answer(response, 400, { error: 'lastUpdated is not a date' });
         }
@@ -126,10 +126,7 @@ export async function startPublishingService(options: PublishingOptions) {
     }
   });
 
-  const port = await new Promise<number>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
-  });
+  const port = await listenOnLoopback(server, options.port);
 
   return {
     url: `http://127.0.0.1:${port}`,
@@ -145,9 +142,7 @@ export async function startPublishingService(options: PublishingOptions) {
         device: string;
       }>,
     async close() {
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeAllConnections();
-      await closed;
+      await closeServer(server);
       database.close();
     },
   };

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
-import type { StoreCredentials } from './sigv4';
+import { encodeSegment, type StoreCredentials } from './sigv4';
 
 export interface StoredObject {
   /** The object's key in the bucket. */
@@ -22,12 +22,6 @@ export class S3RequestError extends Error {
     super(message);
   }
 }
-
-const encodeSegment = (segment: string) =>
-  encodeURIComponent(segment).replace(
-    /[!'()*]/g,
-    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
 
 export const encodeKey = (key: string) => key.split('/').map(encodeSegment).join('/');
 

@@ -71,16 +71,18 @@ function parseAmzDate(text: string | undefined): Date | undefined {
   return new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!));
 }
 
+/** One segment of a path as SigV4 encodes it: all but A-Z, a-z, 0-9 and "-_.~" escaped. */
+export const encodeSegment = (segment: string) =>
+  encodeURIComponent(segment).replace(
+    /[!'()*]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+
 /** S3's canonical path: every segment encoded once, RFC 3986 style. */
 function canonicalPath(rawPath: string): string {
   return rawPath
     .split('/')
-    .map((segment) =>
-      encodeURIComponent(decodeURIComponent(segment)).replace(
-        /[!'()*]/g,
-        (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
-      ),
-    )
+    .map((segment) => encodeSegment(decodeURIComponent(segment)))
     .join('/');
 }
 

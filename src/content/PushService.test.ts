@@ -26,4 +26,14 @@ describe('PushService.get', () => {
     );
     expect(platform.logger.lines.at(-1)).toBe('PushService failed: null');
   });
+
+  it('logs the failure text as it yields it, and never the query with its push token', async () => {
+    const platform = fakePlatform();
+    platform.http.routes['https://pub.test/dev/push/subscribe'] = { status: 502, body: 'gateway' };
+    await new PushService(platform).get('https://pub.test/dev/push/subscribe?token=secret-token');
+    expect(platform.logger.lines).toEqual([
+      'PushService: https://pub.test/dev/push/subscribe answered 502',
+      'PushService failed: "gateway"',
+    ]);
+  });
 });

@@ -9,20 +9,25 @@ export class PushService {
    * or no answer, "PushService failed: " and the body as JSON (null when there is none).
    */
   async get(url: string): Promise<unknown> {
-    let status: number | undefined;
     let body: string | null = null;
     try {
       const response = await this.deps.http.get(url);
-      status = response.status;
       body = await response.text();
       if (response.ok) return parsedBody(body);
+      this.deps.logger.log(`PushService: ${withoutQuery(url)} answered ${response.status}`);
     } catch (error) {
-      this.deps.logger.log(`PushService: no answer from ${url}: ${error}`);
+      this.deps.logger.log(`PushService: no answer from ${withoutQuery(url)}: ${error}`);
     }
     const failure = `PushService failed: ${JSON.stringify(body)}`;
-    this.deps.logger.log(status === undefined ? failure : `${failure} (status ${status})`);
+    this.deps.logger.log(failure);
     return failure;
   }
+}
+
+/** The address without its query, which can carry a subscription's push token. */
+function withoutQuery(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
 }
 
 function parsedBody(body: string): unknown {

@@ -10,7 +10,7 @@ import { createSync } from './sync';
  * push. They reach the running app (its counter, reload, navigation and agenda) only after
  * start-up has made it, through `connect`.
  */
-export function createContentUpdates({ platform, store, settings, model }: ServiceDeps) {
+function createContentUpdates({ platform, store, settings, model }: ServiceDeps) {
   let app: AppContext | undefined;
   const running = (): AppContext => {
     if (!app) throw new Error('content updates ran before the app was started');

@@ -149,6 +149,21 @@ describe('checkAppVersion', () => {
     expect(rebuilds).toEqual([]);
   });
 
+  it('leaves everything as it was when the platform cannot tell the version', async () => {
+    const { move, store, rebuilds, platform } = await setUp({
+      stored: { appVersion: '1.9.0', initialised: 'true' },
+    });
+    platform.appInfo.version = async () => {
+      throw new Error('no app plugin');
+    };
+    await move.checkAppVersion();
+    expect([store.get('appVersion'), store.get('initialised')]).toEqual(['1.9.0', 'true']);
+    expect(rebuilds).toEqual([]);
+    expect(platform.logger.lines).toEqual([
+      "Data move: the app's version could not be read: Error: no app plugin",
+    ]);
+  });
+
   it('on a first launch whose copy ends before the version answer, leaves the move for the next launch', async () => {
     const { move, store } = await setUp({ stored: { appVersion: '0.0.0', initialised: 'false' } });
     await move.moveData();

@@ -67,7 +67,13 @@ export function createDataMove(deps: DataMoveDeps): DataMove {
   }
 
   async function checkAppVersion(): Promise<void> {
-    const version = await deps.appInfo.version();
+    let version: string;
+    try {
+      version = await deps.appInfo.version();
+    } catch (error) {
+      logger.log(`Data move: the app's version could not be read: ${error}`);
+      return;
+    }
     if (!isNewerVersion(version, store.get('appVersion'))) return;
     void store.set('appVersion', version);
     void store.set('initialised', 'false');

@@ -130,9 +130,7 @@ describe('initPush', () => {
     await push.initPush();
     platform.push.register({ registrationId: 't', registrationType: 'FCM' });
     platform.push.fail(new Error('no network'));
-    await vi.waitFor(() =>
-      expect(platform.logger.lines).toContain('PushService failed: "down" (status 500)'),
-    );
+    await vi.waitFor(() => expect(platform.logger.lines).toContain('PushService failed: "down"'));
     expect(platform.logger.lines).toContain('Notification Error no network');
     expect(platform.dialogs.shown).toEqual([]);
   });

@@ -89,7 +89,7 @@ export function isInAppAddress(address: string): boolean {
   return /^#\/\S*$/.test(address);
 }
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : JSON.stringify(error);
 }
@@ -119,9 +119,9 @@ export function createPush(deps: PushDeps): Push {
       connection.onRegistration((registration) => void subscribe(registration, eventId));
       void store.set('push-initialised', 'true');
       connection.onNotification(handleNotification);
-      connection.onError((error) => logger.log(`Notification Error ${describe(error)}`));
+      connection.onError((error) => logger.log(`Notification Error ${errorText(error)}`));
     } catch (error) {
-      logger.log(`Push: the push client could not be set up: ${describe(error)}`);
+      logger.log(`Push: the push client could not be set up: ${errorText(error)}`);
     }
   }
 
@@ -133,7 +133,7 @@ export function createPush(deps: PushDeps): Push {
         subscriptionRequest(deps.settings.publishingServiceUrl, registration, eventId, device),
       );
     } catch (error) {
-      logger.log(`Push: subscribing failed: ${describe(error)}`);
+      logger.log(`Push: subscribing failed: ${errorText(error)}`);
     }
   }
 
@@ -155,13 +155,13 @@ export function createPush(deps: PushDeps): Push {
         dialogs
           .confirm({ title, message: `${message}\n\n${linkQuestion}` })
           .then((accepted) => (accepted ? deps.browser.open(url, 'system') : undefined))
-          .catch((error: unknown) => logger.log(`Push: the link failed: ${describe(error)}`));
+          .catch((error: unknown) => logger.log(`Push: the link failed: ${errorText(error)}`));
       } else {
         const page = pushed(data.page, 'page', isInAppAddress);
         dialogs
           .alert({ title, message, buttonTitle: 'OK' })
           .then(() => (page ? deps.app().goToAddress(page) : undefined))
-          .catch((error: unknown) => logger.log(`Push: the page failed: ${describe(error)}`));
+          .catch((error: unknown) => logger.log(`Push: the page failed: ${errorText(error)}`));
       }
     }
     const contentAvailable = data['content-available'];

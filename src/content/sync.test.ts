@@ -4,7 +4,7 @@ import { defaultSettings } from '../app/settings';
 import { fakePlatform, openStore } from '../platform/testing';
 import { Model } from './Model';
 import { PushService } from './PushService';
-import { chooseDate, createSync, isContentPath, updatedNotice } from './sync';
+import { chooseDate, createSync, isContentPath, publishingRequest, updatedNotice } from './sync';
 
 const config = {
   name: 'NSCE',
@@ -103,6 +103,14 @@ describe('chooseDate', () => {
   });
 });
 
+describe('publishingRequest', () => {
+  it('escapes both values, so that neither can add a parameter of its own', () => {
+    expect(publishingRequest('https://pub.test', 'nsce&x=1', '2027-05-01T12:00:00.000Z')).toBe(
+      'https://pub.test/dev/publish?S3app=nsce%26x%3D1&lastUpdated=2027-05-01T12%3A00%3A00.000Z',
+    );
+  });
+});
+
 describe('isContentPath', () => {
   it.each([
     ['model/sessions.json', true],
@@ -188,6 +196,10 @@ describe('doSync', () => {
     ['a count of 0', JSON.stringify({ count: 0, files: [] })],
     ['no count', JSON.stringify({ files: [{ Key: 'model/sessions.json' }] })],
     ['a count as text', JSON.stringify({ count: '1', files: [{ Key: 'model/sessions.json' }] })],
+    [
+      'a count that is no whole number',
+      JSON.stringify({ count: 0.5, files: [{ Key: 'model/x.json' }] }),
+    ],
     ['a list', '[]'],
     ['a failure', { status: 500, body: 'down' }],
   ])('does nothing for %s', async (_case, body) => {
@@ -204,7 +216,10 @@ describe('doSync', () => {
     const { platform, pass } = await setUp();
     platform.http.routes[publishUrl] = { status: 503, body: 'busy' };
     await pass();
-    expect(platform.logger.lines).toContain('PushService failed: "busy" (status 503)');
+    expect(platform.logger.lines.slice(-2)).toEqual([
+      `PushService: ${publishUrl} answered 503`,
+      'PushService failed: "busy"',
+    ]);
   });
 
   it('does not complete when one of three downloads fails, and the next pass downloads all three again', async () => {

@@ -6,6 +6,8 @@ export const dataCacheName = 'data-folder';
 export const dataFolderPath = 'data/';
 /** The build's list of the files in the app's web root (see the app folder plugin). */
 export const appFilesIndex = 'app-files.json';
+/** The service worker's file, beside the app's page. */
+export const workerFile = 'data-folder-worker.js';
 
 export interface DataFolderDeps {
   readonly caches: CacheStorage;

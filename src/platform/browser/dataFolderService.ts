@@ -1,7 +1,4 @@
-import { dataCacheName, dataFolderPath } from './dataFolder';
-
-/** The service worker's file, beside the app's page. */
-export const workerFile = 'data-folder-worker.js';
+import { dataCacheName, dataFolderPath, workerFile } from './dataFolder';
 
 /** How long a page waits to be taken over by the worker before it goes on without it. */
 const takeOverMs = 5000;

@@ -1,0 +1,37 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesBelow } from './contentFiles';
+import { startContentStore, startPublishing } from './contentServices';
+import type { RunningService } from './localServices';
+
+const shipped = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
+let store: RunningService;
+let publishing: RunningService;
+
+beforeAll(async () => {
+  store = await startContentStore({ APP_OBJECT_STORE_URL: 'http://127.0.0.1:0' });
+  publishing = await startPublishing({
+    APP_OBJECT_STORE_URL: store.url,
+    APP_PUBLISHING_SERVICE_URL: 'http://127.0.0.1:0',
+    PUSH_DATABASE: ':memory:',
+  });
+});
+
+afterAll(async () => {
+  await publishing?.close();
+  await store?.close();
+});
+
+const listed = async (since: string) => {
+  const url = `${publishing.url}/dev/publish?S3app=${shipped.S3app}&lastUpdated=${since}`;
+  return (await (await fetch(url)).json()) as { count: number };
+};
+
+describe('the local services as the app meets them', () => {
+  it('hold the shipped content as published before its own date, so a fresh app finds nothing new', async () => {
+    expect(await listed(shipped.lastUpdated)).toMatchObject({ count: 0 });
+    const earlier = new Date(Date.parse(shipped.lastUpdated) - 3600_000).toISOString();
+    expect((await listed(earlier)).count).toBe(filesBelow('www').length);
+  });
+});
