@@ -27,6 +27,8 @@ describe('frame rules', () => {
 
   it.each([
     ['/sessionList', '/sessionDetails/abc-1', 'abc-1'],
+    ['/sessionList', '/sessionDetails/a%20b', 'a b'],
+    ['/sessionList', '/sessionDetails/50%', '50%'],
     ['/sessionDetails', '/sessionDetails/abc-1', undefined],
     ['/sessionList', '/diary', undefined],
     ['/sessionList', '/sessionDetails', undefined],

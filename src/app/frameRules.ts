@@ -28,5 +28,12 @@ export function returningSessionId(location: string, oldLocation: string): strin
   const marker = 'sessionDetails/';
   const at = oldLocation.indexOf(marker);
   if (at < 0) return undefined;
-  return oldLocation.slice(at + marker.length) || undefined;
+  const id = oldLocation.slice(at + marker.length);
+  if (!id) return undefined;
+  // The row carries the id itself; the location carries it escaped.
+  try {
+    return decodeURIComponent(id);
+  } catch {
+    return id;
+  }
 }
