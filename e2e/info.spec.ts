@@ -249,8 +249,10 @@ test.describe('gallery picture zoom', () => {
     await page.evaluate(() => {
       (window as { beforeTurn?: boolean }).beforeTurn = true;
     });
+    const reloaded = page.waitForEvent('load');
     await page.setViewportSize({ width: 844, height: 390 });
-    await expect.poll(() => page.evaluate(() => 'beforeTurn' in window)).toBe(false);
+    await reloaded;
+    expect(await page.evaluate(() => 'beforeTurn' in window)).toBe(false);
     await expectLocation(page, '/gallery/1');
     await expect(info.zoomArea(page).locator('img')).toBeVisible();
     expect((await zoomTransform(page)).none).toBe(true);
@@ -481,9 +483,15 @@ test.describe('exhibition', () => {
     await page.getByRole('button', { name: 'Floor plan' }).tap();
     const plan = page.locator('.floor-plan-picture');
     await expect(plan).toBeVisible();
-    const normal = (await plan.boundingBox())!.height;
-    await page.locator('.floor-plan-area').tap();
+    const before = (await plan.boundingBox())!;
+    const normal = before.height;
+    const spot = { x: before.x + before.width * 0.3, y: before.y + before.height * 0.6 };
+    await page.touchscreen.tap(spot.x, spot.y);
     await expect.poll(async () => (await plan.boundingBox())!.height).toBeCloseTo(normal * 1.5, 0);
+    // The tapped spot of the plan stays under the finger.
+    const after = (await plan.boundingBox())!;
+    expect((spot.x - after.x) / after.width).toBeCloseTo(0.3, 2);
+    expect((spot.y - after.y) / after.height).toBeCloseTo(0.6, 2);
     await page.getByRole('button', { name: 'Exhibitors' }).tap();
     await page.getByRole('button', { name: 'Floor plan' }).tap();
     await expect.poll(async () => (await plan.boundingBox())!.height).toBeCloseTo(normal, 0);

@@ -14,18 +14,18 @@ export function Carousel({ slides }: { readonly slides: readonly Slide[] }) {
   const { platform, locations } = useApp();
   const [shown, setShown] = useState(0);
   // A slide chosen by hand gets its full time before the carousel moves on.
-  const [chosenAt, setChosenAt] = useState(0);
+  const [choices, setChoices] = useState(0);
   const count = slides.length;
 
   useEffect(() => {
     if (count < 2) return;
     return platform.clock.setInterval(() => setShown((i) => (i + 1) % count), slideMs);
-  }, [platform, count, chosenAt]);
+  }, [platform, count, choices]);
 
   if (count === 0) return null;
   const choose = (i: number) => {
     setShown((i + count) % count);
-    setChosenAt((n) => n + 1);
+    setChoices((n) => n + 1);
   };
   return (
     <section class="carousel" aria-roledescription="carousel" aria-label="Pictures">

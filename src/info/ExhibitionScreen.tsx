@@ -1,8 +1,15 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { RichText } from '../app/RichText';
 import type { SponsorExhibitor } from '../content/records';
-import { exhibitorLogo, exhibitorsOf, floorPlanPicture } from './exhibitionCtrl';
+import {
+  type Box,
+  exhibitorLogo,
+  exhibitorsOf,
+  floorPlanPicture,
+  type Point,
+  scrollKeepingSpot,
+} from './exhibitionCtrl';
 import { Pills } from './Pills';
 import './info.css';
 
@@ -32,17 +39,40 @@ function Exhibitors({ exhibitors }: { readonly exhibitors?: readonly SponsorExhi
   );
 }
 
-/** The plan starts unzoomed each time its tab is shown; a tap zooms it in or out. */
+/**
+ * The plan starts unzoomed each time its tab is shown; a tap zooms it in or out, keeping the
+ * tapped spot of the plan under the finger.
+ */
 function FloorPlan() {
   const [zoomImage, setZoomImage] = useState(false);
+  const view = useRef<HTMLDivElement>(null);
+  const tapped = useRef<{ point: Point; plan: Box }>();
+
+  const flip = (event: MouseEvent) => {
+    const plan = view.current?.querySelector('img')?.getBoundingClientRect();
+    if (plan) tapped.current = { point: { x: event.clientX, y: event.clientY }, plan };
+    setZoomImage((zoomed) => !zoomed);
+  };
+
+  useLayoutEffect(() => {
+    const area = view.current;
+    const plan = area?.querySelector('img')?.getBoundingClientRect();
+    const spot = tapped.current;
+    tapped.current = undefined;
+    if (!area || !plan || !spot) return;
+    const by = scrollKeepingSpot(spot.point, spot.plan, plan);
+    area.scrollLeft += by.x;
+    area.scrollTop += by.y;
+  }, [zoomImage]);
+
   return (
-    <div class={`floor-plan${zoomImage ? ' is-zoomed' : ''}`}>
+    <div class={`floor-plan${zoomImage ? ' is-zoomed' : ''}`} ref={view}>
       <button
         type="button"
         class="floor-plan-area"
         aria-pressed={zoomImage}
         aria-label="Floor plan; tap to zoom"
-        onClick={() => setZoomImage((zoomed) => !zoomed)}
+        onClick={flip}
       >
         <img class="floor-plan-picture" src={floorPlanPicture} alt="Floor plan of the exhibition" />
       </button>
@@ -69,7 +99,7 @@ export function ExhibitionScreen() {
   }, [services, state]);
 
   return (
-    <article class="screen exhibition-screen">
+    <article class={`screen exhibition-screen${showExhibitors ? '' : ' shows-floor-plan'}`}>
       <Pills
         label="Exhibition"
         values={['Exhibitors', 'Floor plan']}

@@ -57,7 +57,7 @@ function ContentScreen({
       setPages(kept);
       const names = kept.map((page) => page.name);
       const found = n !== undefined && n < kept.length;
-      applyCaptions(state, found ? contentCaptions(kind, names, n) : missingPageCaptions(n));
+      applyCaptions(state, found ? contentCaptions(kind, names, n) : missingPageCaptions(kind, n));
     });
     return () => {
       shown = false;
@@ -196,10 +196,6 @@ function GalleryBody({ page }: BodyProps) {
   );
 }
 
-function SponsorsBody() {
-  return <SponsorsList />;
-}
-
 const waitingPicture = 'img/bigspinner.gif';
 
 function ExternalWaiting() {
@@ -260,7 +256,7 @@ export const OtherScreen = ({ params }: ScreenProps) => (
   <ContentScreen kind="other" params={params} Body={OtherBody} />
 );
 export const SponsorsScreen = ({ params }: ScreenProps) => (
-  <ContentScreen kind="sponsors" params={params} Body={SponsorsBody} />
+  <ContentScreen kind="sponsors" params={params} Body={SponsorsList} />
 );
 export const ExternalScreen = ({ params }: ScreenProps) => (
   <ContentScreen kind="external" params={params} Body={ExternalBody} />

@@ -5,6 +5,7 @@ import { Icon } from '../app/icons';
 import { RichText } from '../app/RichText';
 import type { Abstract, Biography, Delegate, Session } from '../content/records';
 import { maskAbstractLinks, storedAbstractsWindow } from '../programme/abstractLinks';
+import { InlineText } from '../programme/InlineText';
 import { Pills } from './Pills';
 import {
   keptOpenEntry,
@@ -91,9 +92,13 @@ function Entry({
         {image ? (
           <img class="person-thumbnail" src={picture} alt="" hidden={open} />
         ) : (
-          <span class="person-thumbnail person-no-picture" hidden={open} />
+          <span class="person-thumbnail person-no-picture" hidden={open}>
+            <Icon name="person" />
+          </span>
         )}
-        <span class="person-name">{name}</span>
+        <span class="person-name">
+          <InlineText html={name} />
+        </span>
       </button>
       {open && (
         <div class="person-details">
@@ -104,6 +109,8 @@ function Entry({
     </li>
   );
 }
+
+const NoOneListed = () => <p class="info-empty">No one is listed here.</p>;
 
 function PresentationLine({ presentation }: { readonly presentation: PresentationLink }) {
   const { locations } = useApp();
@@ -195,7 +202,7 @@ export function BiographiesScreen() {
   useCaptions('Biographies');
   const { pills, filterValue, choose } = useScreenFilter('biographies');
   const [search, setSearch] = useState('');
-  const [biographies, setBiographies] = useState<readonly Biography[]>([]);
+  const [biographies, setBiographies] = useState<readonly Biography[]>();
   const [sessions, setSessions] = useState<readonly Session[]>();
   const [abstracts, setAbstracts] = useState<readonly Abstract[]>();
 
@@ -220,7 +227,7 @@ export function BiographiesScreen() {
 
   const links = useMemo(() => {
     const byId = new Map<string, BiographyLinks>();
-    if (!sessions) return byId;
+    if (!sessions || !biographies) return byId;
     for (const biography of biographies) {
       byId.set(biography.id, {
         sessions: sessionListOf(biography, sessions),
@@ -230,7 +237,7 @@ export function BiographiesScreen() {
     return byId;
   }, [biographies, sessions, abstracts]);
 
-  const listed = listedPeople(biographies, 'type', filterValue, search);
+  const listed = listedPeople(biographies ?? [], 'type', filterValue, search);
   const [open, setOpen] = useOpenEntry(listed);
 
   return (
@@ -251,6 +258,7 @@ export function BiographiesScreen() {
           </Entry>
         ))}
       </ul>
+      {biographies && listed.length === 0 && <NoOneListed />}
     </article>
   );
 }
@@ -293,7 +301,7 @@ export function DelegatesScreen() {
   useCaptions('Delegates');
   const { pills, filterValue, choose } = useScreenFilter('delegates');
   const [search, setSearch] = useState('');
-  const [delegates, setDelegates] = useState<readonly Delegate[]>([]);
+  const [delegates, setDelegates] = useState<readonly Delegate[]>();
 
   useEffect(() => {
     let shown = true;
@@ -305,7 +313,7 @@ export function DelegatesScreen() {
     };
   }, [services]);
 
-  const listed = listedPeople(delegates, 'delegates', filterValue, search);
+  const listed = listedPeople(delegates ?? [], 'delegates', filterValue, search);
   const [open, setOpen] = useOpenEntry(listed);
 
   return (
@@ -329,6 +337,7 @@ export function DelegatesScreen() {
           </Entry>
         ))}
       </ul>
+      {delegates && listed.length === 0 && <NoOneListed />}
     </article>
   );
 }

@@ -50,7 +50,7 @@ async function open(appSearchText = '') {
   bench.serve('abstracts.json', [
     abstract('p1', { code: '17', presenters: [{ name: 'Ada', affiliation: 'Engines' }] }),
     abstract('p2', { presenters: [], linkType: 'internal' }),
-    abstract('p3', { linkType: 'none' }),
+    abstract('p3', { linkType: 'none', authors: 'C. Author &amp; D. Author' }),
   ]);
   bench.serve('content.json', [
     page('info', 'Welcome'),
@@ -94,7 +94,7 @@ describe('the search screen', () => {
     expect(hits('Abstracts')).toEqual([
       '17\u00a0Paper p1Ada\u00a0Engines(Opening)',
       'Paper p2A. Author, B. Author(Tides)',
-      'Paper p3A. Author, B. Author',
+      'Paper p3C. Author & D. Author',
     ]);
     expect(hrefs('Abstracts')).toEqual([
       'https://papers.test/p1.pdf',

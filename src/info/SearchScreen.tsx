@@ -62,7 +62,9 @@ const AbstractHit = memo(function AbstractHit({ record: abstract }: HitProps<Lin
         ))
       ) : (
         <p class="search-person">
-          <i>{abstract.authors}</i>
+          <i>
+            <InlineText html={abstract.authors} />
+          </i>
         </p>
       )}
       {abstract.sessionId !== undefined && (

@@ -7,6 +7,7 @@ import {
   applyCaptions,
   contentCaptions,
   indexLinks,
+  missingPageCaptions,
   pageNumber,
   pagesOf,
   plainText,
@@ -120,6 +121,19 @@ describe('paging captions', () => {
     ],
   ])('speakers: of %i pages, page %i', (count, n, expected) => {
     expect(speakerCaptions(count, n)).toEqual({ headerTitle: 'Invited speakers', ...expected });
+  });
+
+  it.each([
+    ['info', 0, 'Home'],
+    ['info', 4, 'Back'],
+    ['info', undefined, 'Back'],
+    ['external', 0, 'Back'],
+  ] as const)('a missing %s page %s goes %j, with no title and no next button', (kind, n, back) => {
+    expect(missingPageCaptions(kind, n)).toEqual({
+      headerTitle: '',
+      backButtonTitle: back,
+      nextShown: false,
+    });
   });
 
   it('writes plain-text captions and keeps the next caption when a screen sets none', () => {

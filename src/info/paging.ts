@@ -104,8 +104,9 @@ export function speakerCaptions(count: number, n: number): FrameCaptions {
 }
 
 /** The captions of a page that the screen does not have. */
-export function missingPageCaptions(n: number | undefined): FrameCaptions {
-  return { headerTitle: '', backButtonTitle: n === 0 ? 'Home' : 'Back', nextShown: false };
+export function missingPageCaptions(kind: ContentKind, n: number | undefined): FrameCaptions {
+  const backButtonTitle = n === 0 && kind !== 'external' ? 'Home' : 'Back';
+  return { headerTitle: '', backButtonTitle, nextShown: false };
 }
 
 function parseStored(text: string | undefined): unknown {

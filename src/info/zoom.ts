@@ -95,7 +95,7 @@ export function zoomStep(
     z.last_posX = Math.min(z.posX, z.max_pos_x);
     z.last_posY = Math.min(z.posY, z.max_pos_y);
   }
-  // 5.
+  // 5. Any scale but 1 shows at the offset reached; at 1 the last transform stays.
   if (z.scale !== 1) shown = { scale: z.scale, x: z.posX, y: z.posY };
   return { state: z, displayed: shown };
 }
