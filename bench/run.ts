@@ -46,8 +46,9 @@ interface FigureSpec {
 }
 
 const figureSpecs: readonly FigureSpec[] = [
-  { id: 'coldStart', label: 'Cold start → home tiles shown', unit: 'ms', budget: 1000 },
-  { id: 'heapMb', label: 'JS heap after load (after GC)', unit: 'MB' },
+  { id: 'coldStart', label: 'First start → home tiles shown', unit: 'ms', budget: 1000 },
+  { id: 'heapMb', label: 'JS heap after the first start (after GC)', unit: 'MB' },
+  { id: 'laterStart', label: 'Later start (installed) → home tiles', unit: 'ms', budget: 1000 },
   { id: 'programme', label: 'Programme tile → first day’s rows', unit: 'ms', budget: 100 },
   { id: 'busiestDay', label: 'Day pill → busiest day’s rows', unit: 'ms', budget: 100 },
   { id: 'details', label: 'Session row → details with presentations', unit: 'ms', budget: 100 },
@@ -60,13 +61,16 @@ const figureSpecs: readonly FigureSpec[] = [
 
 type Group = (context: BenchContext, request?: ProfileRequest) => Promise<GroupResult>;
 
-const groups: readonly { readonly name: string; readonly measure: Group }[] = [
+const allGroups: readonly { readonly name: string; readonly measure: Group }[] = [
   { name: 'start', measure: coldStart },
   { name: 'programme', measure: programmeRoad },
   { name: 'search', measure: searchTyping },
-  { name: 'data move', measure: dataMove },
+  { name: 'data-move', measure: dataMove },
   { name: 'sync', measure: syncPass },
 ];
+/** BENCH_ONLY=search,sync measures only those groups, for working on one of them. */
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const groups = only ? allGroups.filter((group) => only.includes(group.name)) : allGroups;
 
 interface Collected {
   samples: number[];

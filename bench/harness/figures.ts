@@ -100,29 +100,56 @@ async function startedAndSettled(run: Run, url: string): Promise<boolean> {
   return ready !== undefined;
 }
 
-/** Cold start to the home screen's tiles, then the JS heap once start-up has settled. */
+/**
+ * Cold start to the home screen's tiles: the first start of a fresh installation, the JS heap
+ * once its start-up has settled, then a later start of the same installation (data folder
+ * ready, agenda built), as an attendee opens the app on any day of the congress.
+ */
 export function coldStart(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
   const captions = context.facts.tileCaptions;
+  // Armed at the start of every document, so that a reload is watched as well.
   const watch = `window.__bench.watch('tiles', ${JSON.stringify({ captions })}, 60000);`;
   return withRun(
     context,
     nothingNewer,
     async (run) => {
-      await run.throttle(cpuSlowdown);
-      const load = async () => {
-        await run.page.goto(context.appUrl, { waitUntil: 'commit' });
+      const tilesShown = async (open: () => Promise<unknown>) => {
+        await open();
         await run.page.waitForFunction('window.__bench && window.__bench.watched');
         return run.probe<{ t?: number; timeout?: boolean }>('result');
       };
-      const shown = request ? await request.profiler.around(run, 'coldStart', load) : await load();
-      if (shown.timeout || shown.t === undefined) {
-        const missing = new Missing('not measured (home tiles not shown)');
-        return { figures: { coldStart: missing, heapMb: missing } };
+      const measured = (name: string, open: () => Promise<unknown>) =>
+        request ? request.profiler.around(run, name, () => tilesShown(open)) : tilesShown(open);
+      const notShown = new Missing('not measured (home tiles not shown)');
+
+      await run.throttle(cpuSlowdown);
+      const first = await measured('coldStart', () =>
+        run.page.goto(context.appUrl, { waitUntil: 'commit' }),
+      );
+      if (first.timeout || first.t === undefined) {
+        return { figures: { coldStart: notShown, heapMb: notShown, laterStart: notShown } };
       }
       await settle(run, 1000, 60_000);
       await run.cdp.send('HeapProfiler.collectGarbage');
       const heap = (await run.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      return { figures: { coldStart: shown.t, heapMb: heap.usedSize / 1e6 } };
+
+      await run.throttle(1);
+      const ready = await dataFolderReady(run, 90_000);
+      await settle(run, 800, 60_000);
+      await run.throttle(cpuSlowdown);
+      const later = ready
+        ? await measured('laterStart', () => run.page.reload({ waitUntil: 'commit' }))
+        : undefined;
+      return {
+        figures: {
+          coldStart: first.t,
+          heapMb: heap.usedSize / 1e6,
+          laterStart:
+            later?.t !== undefined
+              ? later.t
+              : new Missing('not measured (no ready data folder, or tiles not shown)'),
+        },
+      };
     },
     watch,
   );

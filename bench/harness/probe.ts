@@ -38,12 +38,18 @@ export const probeScript = String.raw`(() => {
     },
     details: ({ hash, text }) =>
       location.hash === hash && norm(contentArea().textContent).includes(norm(text)),
+    // innerText costs a layout, so it is asked only once the plain text holds them all.
     visibleTexts: ({ hash, texts }) => {
       if (hash && location.hash !== hash) return false;
-      const shown = norm(contentArea().innerText);
+      const area = contentArea();
+      const all = norm(area.textContent);
+      if (!texts.every((text) => all.includes(norm(text)))) return false;
+      const shown = norm(area.innerText);
       return texts.every((text) => shown.includes(norm(text)));
     },
-    notice: ({ text }) => norm(document.body.innerText).includes(norm(text)),
+    notice: ({ text }) =>
+      norm(document.body.textContent).includes(norm(text)) &&
+      norm(document.body.innerText).includes(norm(text)),
   };
 
   const bench = {
@@ -139,4 +145,5 @@ export const probeScript = String.raw`(() => {
   });
 
   window.__bench = bench;
-})();`;
+})();
+//# sourceURL=bench-probe.js`;

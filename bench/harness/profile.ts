@@ -172,8 +172,10 @@ export function summariseProfile(profile: CpuProfile, maps: SourceMaps, top = 12
       if (found) {
         where = `${tidySource(found.source)}:${found.line}`;
         if (found.name) functionName = found.name;
+      } else if (frame.url.startsWith('bench-probe')) {
+        where = '(benchmark probe)';
       } else {
-        where = `${new URL(frame.url).pathname}:${frame.lineNumber + 1}`;
+        where = `${frame.url.replace(/^[a-z]+:\/\/[^/]+/, '')}:${frame.lineNumber + 1}`;
       }
     } else if (!functionName.startsWith('(')) {
       where = '(engine built-in)';

@@ -72,6 +72,9 @@ export class StepProfiler {
       const after = await metrics(run);
       mkdirSync(this.outDir, { recursive: true });
       writeFileSync(join(this.outDir, `${name}.cpuprofile`), JSON.stringify(profile));
+      // A reload starts the renderer's counters afresh; they then count from the new document.
+      const since = (key: string) =>
+        (after[key] ?? 0) >= (before[key] ?? 0) ? (before[key] ?? 0) : 0;
       const renderer: Record<string, number> = {};
       for (const key of [
         'TaskDuration',
@@ -80,10 +83,10 @@ export class StepProfiler {
         'LayoutDuration',
       ]) {
         renderer[key.replace('Duration', 'Ms')] = Math.round(
-          ((after[key] ?? 0) - (before[key] ?? 0)) * 1000,
+          ((after[key] ?? 0) - since(key)) * 1000,
         );
       }
-      renderer.layouts = (after.LayoutCount ?? 0) - (before.LayoutCount ?? 0);
+      renderer.layouts = (after.LayoutCount ?? 0) - since('LayoutCount');
       renderer.domNodes = after.Nodes ?? 0;
       this.summaries.set(name, { ...summariseProfile(profile, this.maps), renderer });
     }
