@@ -11,14 +11,19 @@ export const benchDir = dirname(fileURLToPath(import.meta.url));
 export const defaultContentRoot = join(benchDir, 'content');
 
 /** Where the content says it is published: the benchmark's own local object store. */
-export const benchStore: StoreSettings = {
-  contentUrl: 'http://127.0.0.1:4768/conference-content/bench/www/',
-  bucket: 'conference-content',
-  app: 'bench',
-  region: 'us-east-1',
-  accessKeyId: 'BENCHACCESSKEY000000',
-  secretAccessKey: 'bench-secret-not-a-credential-000000000',
-};
+export function benchStoreAt(objectStorePort: number): StoreSettings {
+  return {
+    contentUrl: `http://127.0.0.1:${objectStorePort}/conference-content/bench/www/`,
+    bucket: 'conference-content',
+    app: 'bench',
+    region: 'us-east-1',
+    // The local store's own pair, no credential of any real account.
+    accessKeyId: 'BENCHACCESSKEY000000',
+    secretAccessKey: 'bench-secret-not-a-credential-000000000',
+  };
+}
+
+export const benchStore = benchStoreAt(4768);
 
 /** Replaces `root` by the content set; nothing of an earlier set stays behind. */
 export async function writeContentRoot(root: string, content: GeneratedContent): Promise<number> {

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { benchDir, benchStore, writeContentRoot } from './generate';
+import { benchDir, benchStoreAt, writeContentRoot } from './generate';
 import { generateContent, republishedFiles } from './generator/content';
 import { agendaText, eventsText } from './harness/agendaSeed';
 import { cpuSlowdown, launchBrowser } from './harness/browser';
@@ -26,9 +26,14 @@ import {
 } from './harness/figures';
 import { SourceMaps } from './harness/profile';
 import { buildApp, distFolder, type ServedApp, serveApp } from './harness/serve';
-import { type BenchServices, benchPorts, startBenchServices } from './harness/services';
+import {
+  type BenchServices,
+  buildSettings,
+  choosePorts,
+  startBenchServices,
+} from './harness/services';
 import { percentile, type Summary, summarise } from './harness/stats';
-import { Missing, StepProfiler } from './harness/steps';
+import { firstLine, Missing, StepProfiler } from './harness/steps';
 
 const repoDir = dirname(benchDir);
 const contentRoot = join(benchDir, 'content');
@@ -84,7 +89,9 @@ const log = (line: string) =>
 async function main(): Promise<number> {
   const timeLeft = () => budgetMs - (Date.now() - startedAt);
 
-  const content = generateContent(benchStore);
+  const ports = await choosePorts();
+  const store = benchStoreAt(ports.objectStore);
+  const content = generateContent(store);
   const contentBytes = await writeContentRoot(contentRoot, content);
   const { facts } = content;
   log(
@@ -92,7 +99,7 @@ async function main(): Promise<number> {
       `${content.files.size} files, ${(contentBytes / 1e6).toFixed(1)} MB`,
   );
 
-  await buildApp({ repoDir, contentRoot, distDir, settings: benchPorts.settings });
+  await buildApp({ repoDir, contentRoot, distDir, settings: buildSettings(ports, store) });
   log('built');
 
   let services: BenchServices | undefined;
@@ -105,8 +112,18 @@ async function main(): Promise<number> {
   let slowestKeystroke = { ms: -1, at: 0 };
   const profiler = new StepProfiler(new SourceMaps(distDir), join(benchDir, 'profiles'));
   try {
-    services = await startBenchServices(contentRoot, facts.lastUpdated, republishedFiles(content));
-    app = await serveApp(repoDir, distDir, benchPorts.app);
+    // Without them every figure but the sync pass can still be taken.
+    services = await startBenchServices(
+      ports,
+      store,
+      contentRoot,
+      facts.lastUpdated,
+      republishedFiles(content),
+    ).catch((error: unknown) => {
+      log(`the local services did not start: ${firstLine(error)}`);
+      return undefined;
+    });
+    app = await serveApp(repoDir, distDir, ports.app);
     browser = await launchBrowser();
     const picked = new Set(facts.picked);
     const context: BenchContext = {
@@ -119,7 +136,7 @@ async function main(): Promise<number> {
       },
       publishedBetween: services?.publishedBetween ?? new Date().toISOString(),
       changedFiles: services?.changed ?? 0,
-      storeOrigin: benchPorts.objectStoreUrl,
+      storeOrigin: new URL(store.contentUrl).origin,
     };
     const absent = new Set<string>();
     for (let round = 1; round <= runs; round++) {

@@ -4,26 +4,49 @@
  * the published content set and then 200 changed files, and the publishing service over it.
  */
 
+import { createServer } from 'node:net';
 import { startObjectStore } from '../../server/objectStore';
 import { placeholderPdf } from '../../server/placeholderPdf';
 import { startPublishingService } from '../../server/publishingService';
 import { S3Client } from '../../server/s3Client';
-import { benchStore } from '../generate';
+import type { StoreSettings } from '../generator/content';
 
-const objectStoreUrl = new URL(benchStore.contentUrl).origin;
-const publishingPort = 4767;
+/** The benchmark's ports: these when free, else any free ones, so that nothing collides. */
+export interface BenchPorts {
+  readonly app: number;
+  readonly publishing: number;
+  readonly objectStore: number;
+}
 
-export const benchPorts = {
-  app: 4773,
-  publishing: publishingPort,
-  objectStoreUrl,
-  /** The deployment settings the app is built with, by their environment variables. */
-  settings: {
-    APP_PUBLISHING_SERVICE_URL: `http://127.0.0.1:${publishingPort}`,
-    APP_OBJECT_STORE_URL: objectStoreUrl,
-    APP_CONTENT_BUCKET: benchStore.bucket,
-  },
-} as const;
+function freePort(preferred: number): Promise<number> {
+  const tryPort = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        const { port: bound } = server.address() as { port: number };
+        server.close(() => resolve(bound));
+      });
+    });
+  return tryPort(preferred).catch(() => tryPort(0));
+}
+
+export async function choosePorts(): Promise<BenchPorts> {
+  return {
+    app: await freePort(4773),
+    publishing: await freePort(4767),
+    objectStore: await freePort(4768),
+  };
+}
+
+/** The deployment settings the app is built with, by their environment variables. */
+export function buildSettings(ports: BenchPorts, store: StoreSettings): Record<string, string> {
+  return {
+    APP_PUBLISHING_SERVICE_URL: `http://127.0.0.1:${ports.publishing}`,
+    APP_OBJECT_STORE_URL: `http://127.0.0.1:${ports.objectStore}`,
+    APP_CONTENT_BUCKET: store.bucket,
+  };
+}
 
 export interface BenchServices {
   /** A time after the content set was published and before the changed files were. */
@@ -37,48 +60,42 @@ export interface BenchServices {
  * a pass asking for changes since `publishedBetween` is listed exactly the changed files.
  */
 export async function startBenchServices(
+  ports: BenchPorts,
+  store: StoreSettings,
   contentRoot: string,
   contentDate: string,
   changed: ReadonlyMap<string, Buffer>,
 ): Promise<BenchServices> {
   const now = Date.now();
   const publishedAt = new Date(Math.min(Date.parse(contentDate), now - 120_000) - 1000);
-  const credentials = {
-    accessKeyId: benchStore.accessKeyId,
-    secretAccessKey: benchStore.secretAccessKey,
-  };
-  const store = await startObjectStore({
-    port: Number(new URL(objectStoreUrl).port),
-    region: benchStore.region,
+  const credentials = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  const objectStore = await startObjectStore({
+    port: ports.objectStore,
+    region: store.region,
     credentials: [credentials],
-    buckets: [benchStore.bucket],
+    buckets: [store.bucket],
   });
+  let publishing: Awaited<ReturnType<typeof startPublishingService>>;
   try {
-    const prefix = `${benchStore.app}/www/`;
-    await store.seed(contentRoot, { bucket: benchStore.bucket, prefix, modifiedAt: publishedAt });
-    await store.putDirect(
-      benchStore.bucket,
-      `${benchStore.app}/documents/dummy.pdf`,
+    const prefix = `${store.app}/www/`;
+    await objectStore.seed(contentRoot, { bucket: store.bucket, prefix, modifiedAt: publishedAt });
+    await objectStore.putDirect(
+      store.bucket,
+      `${store.app}/documents/dummy.pdf`,
       placeholderPdf('This document is not available yet.'),
       { modifiedAt: publishedAt },
     );
     for (const [path, body] of changed) {
-      await store.putDirect(benchStore.bucket, prefix + path, body, { modifiedAt: new Date(now) });
+      await objectStore.putDirect(store.bucket, prefix + path, body, { modifiedAt: new Date(now) });
     }
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
-  let publishing: Awaited<ReturnType<typeof startPublishingService>>;
-  try {
     publishing = await startPublishingService({
-      port: publishingPort,
-      store: new S3Client({ endpoint: objectStoreUrl, region: benchStore.region, credentials }),
-      bucket: benchStore.bucket,
+      port: ports.publishing,
+      store: new S3Client({ endpoint: objectStore.url, region: store.region, credentials }),
+      bucket: store.bucket,
       database: ':memory:',
     });
   } catch (error) {
-    await store.close();
+    await objectStore.close();
     throw error;
   }
   return {
@@ -86,7 +103,7 @@ export async function startBenchServices(
     changed: changed.size,
     async close() {
       await publishing.close();
-      await store.close();
+      await objectStore.close();
     },
   };
 }
