@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { localObjectStoreUrl } from '../server/localServices';
 import { publishFolder } from '../server/publish';
 
 const shippedConfig = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
@@ -34,7 +35,10 @@ export async function deployOwnCopy(page: Page) {
         name: rename(session.name),
       }));
       writeFileSync(join(folder, 'model', 'sessions.json'), JSON.stringify(sessions));
-      return publishFolder({ folder });
+      return publishFolder({
+        folder,
+        env: { ...process.env, APP_OBJECT_STORE_URL: localObjectStoreUrl },
+      });
     },
   };
 }

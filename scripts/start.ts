@@ -3,9 +3,12 @@
  * Stops everything on Ctrl-C.
  */
 import { build, preview } from 'vite';
-import { startLocalServices } from '../server/localServices';
+import { localObjectStoreUrl, startLocalServices } from '../server/localServices';
 
 const port = Number(process.env.PORT || 4173);
+
+// The app and its local services meet at the local object store, unless told otherwise.
+process.env.APP_OBJECT_STORE_URL ||= localObjectStoreUrl;
 
 async function main() {
   const services = await startLocalServices();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type DeploymentSettings, settingsFrom } from '../src/app/settings';
+import { type DeploymentSettings, objectStoreAddress, settingsFrom } from '../src/app/settings';
 import type { StoreCredentials } from './sigv4';
 
 /** An app's name at the publishing service, also its folder in the bucket. */
@@ -15,6 +15,8 @@ export interface ContentDeployment {
   readonly credentials: StoreCredentials;
   /** The date of the content as the folder holds it. */
   readonly lastUpdated: string;
+  /** The object store's address for this content's region. */
+  readonly objectStoreUrl: string;
   readonly settings: DeploymentSettings;
 }
 
@@ -37,13 +39,15 @@ export function readDeployment(
     return value;
   };
   const settings = settingsFrom(env);
+  const region = text('S3region');
   return {
     folder,
     bucket: settings.contentBucket,
     app: text('S3app'),
-    region: text('S3region'),
+    region,
     credentials: { accessKeyId: text('S3id'), secretAccessKey: text('S3secret') },
     lastUpdated: text('lastUpdated'),
+    objectStoreUrl: objectStoreAddress(settings.objectStoreUrl, region),
     settings,
   };
 }

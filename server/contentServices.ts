@@ -20,7 +20,7 @@ const contentFolder = (env: Environment) => env.APP_CONTENT || 'www';
 export async function startContentStore(env: Environment = process.env): Promise<RunningService> {
   const deployment = readDeployment(contentFolder(env), env);
   const store = await startObjectStore({
-    port: loopbackPort(deployment.settings.objectStoreUrl, 'The object store'),
+    port: loopbackPort(deployment.objectStoreUrl, 'The object store'),
     region: deployment.region,
     credentials: [deployment.credentials],
     buckets: [deployment.bucket],
@@ -53,7 +53,7 @@ export async function startPublishing(env: Environment = process.env): Promise<R
   const service = await startPublishingService({
     port: loopbackPort(deployment.settings.publishingServiceUrl, 'The publishing service'),
     store: new S3Client({
-      endpoint: deployment.settings.objectStoreUrl,
+      endpoint: deployment.objectStoreUrl,
       region: deployment.region,
       credentials: deployment.credentials,
     }),

@@ -5,6 +5,9 @@
 import { startContentStore, startPublishing } from './contentServices';
 import { startSocialStandIns } from './socialStandIns';
 
+/** Where the local object store listens; the app reaches it there when built by `npm start`. */
+export const localObjectStoreUrl = 'http://127.0.0.1:4568';
+
 export interface RunningService {
   readonly name: string;
   readonly url: string;

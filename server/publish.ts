@@ -36,7 +36,7 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
   const deployment = readDeployment(options.folder, options.env);
   const prefix = `${options.app ?? deployment.app}/www/`;
   const store = new S3Client({
-    endpoint: deployment.settings.objectStoreUrl,
+    endpoint: deployment.objectStoreUrl,
     region: deployment.region,
     credentials: deployment.credentials,
   });

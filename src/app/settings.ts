@@ -25,7 +25,7 @@ export interface DeploymentSettings {
 export const defaultSettings: DeploymentSettings = {
   publishingServiceUrl: 'http://127.0.0.1:4567',
   contentBucket: 'conference-content',
-  objectStoreUrl: 'http://127.0.0.1:4568',
+  objectStoreUrl: '',
   webPushPublicKey: '',
   appleMapsUrl: 'https://maps.apple.com',
   googleMapsUrl: 'https://maps.google.com',
@@ -69,4 +69,9 @@ export function settingsFrom(env: Record<string, string | undefined>): Deploymen
     if (value !== undefined && value !== '') settings[key] = value;
   }
   return settings;
+}
+
+/** The object store's address: the setting, or AWS's endpoint for the content's region. */
+export function objectStoreAddress(objectStoreUrl: string, region: string): string {
+  return objectStoreUrl || `https://s3.${region}.amazonaws.com`;
 }

@@ -42,7 +42,7 @@ async function firstLaunch(prepare: (platform: FakePlatform) => void = () => {})
   const app = await startUp({
     platform,
     store,
-    settings: defaultSettings,
+    settings: { ...defaultSettings, objectStoreUrl: 'http://127.0.0.1:4568' },
     doc: document,
     history: new MemoryHistory(''),
     screens: new ScreenRegistry().eager('HomeCtrl', () => null),

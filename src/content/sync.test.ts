@@ -44,7 +44,7 @@ async function setUp(stored: Record<string, string> = { initialised: 'true' }) {
     notices: platform.notices,
     dialogs: platform.dialogs,
     logger: platform.logger,
-    settings: defaultSettings,
+    settings: { ...defaultSettings, objectStoreUrl: 'http://127.0.0.1:4568' },
     app: () => ({
       counter,
       reload: () => void events.push('reload'),

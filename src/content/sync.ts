@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
 import type { DeploymentSettings } from '../app/settings';
+import { objectStoreAddress } from '../app/settings';
 import type { LocalStore } from '../platform/LocalStore';
 import type {
   Clock,
@@ -103,7 +104,7 @@ export function createSync(deps: SyncDeps): Sync {
     const config = await model.query('config.json');
     if (!config) return;
     const objects = new ObjectStoreClient({
-      endpoint: deps.settings.objectStoreUrl,
+      endpoint: objectStoreAddress(deps.settings.objectStoreUrl, config.S3region),
       region: config.S3region,
       accessKeyId: config.S3id,
       secretAccessKey: config.S3secret,
