@@ -311,6 +311,9 @@ function printSlowest(spec: FigureSpec, summary: Summary, profiler: StepProfiler
   );
   for (const origin of profile.byOrigin.slice(0, 6))
     console.log(`  ${origin.selfMs} ms  ${origin.origin}`);
+  console.log(
+    '  ("(program)" is the browser’s own work outside JavaScript, such as reading and decoding responses.)',
+  );
   console.log('  hottest functions (self time):');
   for (const spot of profile.hotSpots.slice(0, 8)) {
     console.log(`  ${spot.selfMs} ms  ${spot.functionName}  ${spot.where}`);
