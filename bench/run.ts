@@ -4,6 +4,7 @@
  * CPU slowed four times. Prints one table and writes bench/results.json. Exits non-zero only
  * when nothing at all could be measured.
  */
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -105,6 +106,7 @@ async function main(): Promise<number> {
   let services: BenchServices | undefined;
   let app: ServedApp | undefined;
   let browser: Browser | undefined;
+  let chromiumVersion = '';
   const collected = new Map<string, Collected>(
     figureSpecs.map((spec) => [spec.id, { samples: [], reasons: [] }]),
   );
@@ -125,6 +127,7 @@ async function main(): Promise<number> {
     });
     app = await serveApp(repoDir, distDir, ports.app);
     browser = await launchBrowser();
+    chromiumVersion = browser.version();
     const picked = new Set(facts.picked);
     const context: BenchContext = {
       browser,
@@ -223,7 +226,9 @@ async function main(): Promise<number> {
       cpuModel: cpus()[0]?.model ?? '',
       memoryGb: Math.round(totalmem() / 2 ** 30),
       node: process.version,
+      chromium: chromiumVersion,
     },
+    commit: currentCommit(),
     settings: { runs, cpuSlowdown, viewport: '390x844', deviceScaleFactor: 2 },
     content: {
       ...facts.counts,
@@ -258,6 +263,18 @@ async function main(): Promise<number> {
   writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   log(`results in bench/results.json, ${results.durationS} s in all`);
   return measured.length > 0 ? 0 : 1;
+}
+
+/** The commit measured, when the app is a git checkout. */
+function currentCommit(): string | null {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: repoDir,
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    return null;
+  }
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
