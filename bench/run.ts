@@ -138,7 +138,6 @@ async function main(): Promise<number> {
         events: eventsText(content.sessions),
       },
       publishedBetween: services?.publishedBetween ?? new Date().toISOString(),
-      changedFiles: services?.changed ?? 0,
       storeOrigin: new URL(store.contentUrl).origin,
     };
     const absent = new Set<string>();

@@ -26,7 +26,6 @@ export interface BenchContext {
   readonly agenda: { readonly agenda: string; readonly events: string };
   /** A time between the publication of the content and that of the 200 changed files. */
   readonly publishedBetween: string;
-  readonly changedFiles: number;
   /** Where the object store answers, to count the pass's downloads. */
   readonly storeOrigin: string;
 }
@@ -94,7 +93,8 @@ async function withRun<T>(
  */
 async function startedAndSettled(run: Run, url: string): Promise<boolean> {
   await run.page.goto(url);
-  const ready = await dataFolderReady(run, 90_000);
+  // At full speed the move takes a few seconds; an app without one is not waited for long.
+  const ready = await dataFolderReady(run, 30_000);
   await settle(run, 800, 60_000);
   await run.throttle(cpuSlowdown);
   return ready !== undefined;
@@ -134,7 +134,8 @@ export function coldStart(context: BenchContext, request?: ProfileRequest): Prom
       const heap = (await run.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
       await run.throttle(1);
-      const ready = await dataFolderReady(run, 90_000);
+      // At full speed the move takes a few seconds; an app without one is not waited for long.
+  const ready = await dataFolderReady(run, 30_000);
       await settle(run, 800, 60_000);
       await run.throttle(cpuSlowdown);
       const later = ready

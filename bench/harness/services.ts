@@ -51,7 +51,6 @@ export function buildSettings(ports: BenchPorts, store: StoreSettings): Record<s
 export interface BenchServices {
   /** A time after the content set was published and before the changed files were. */
   readonly publishedBetween: string;
-  readonly changed: number;
   close(): Promise<void>;
 }
 
@@ -100,7 +99,6 @@ export async function startBenchServices(
   }
   return {
     publishedBetween: new Date(now - 60_000).toISOString(),
-    changed: changed.size,
     async close() {
       await publishing.close();
       await objectStore.close();
