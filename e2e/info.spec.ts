@@ -393,6 +393,30 @@ test.describe('search', () => {
     await expect(info.section(page, 'Sessions').locator('.search-hit')).toHaveCount(sessions);
   });
 
+  test('a text typed before the content has arrived still lists on to the pages', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/model\/(sessions|abstracts|content)\.json/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, '/search');
+    await searchFor(page, 'ee');
+    release();
+    await expect(info.section(page, 'Sessions').locator('.search-hit').first()).toBeVisible();
+    const area = page.locator('#content-area');
+    await expect
+      .poll(async () => {
+        await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return info.section(page, 'Pages').isVisible();
+      })
+      .toBe(true);
+  });
+
   test('keystrokes on a conference ten times the demo size (measured, not timed)', async ({
     page,
   }, testInfo) => {

@@ -170,7 +170,8 @@ function SearchResults({
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [search, limit]);
+    // The marker comes and goes with `complete`, also when an index arrives after the text.
+  }, [search, limit, complete]);
 
   return (
     <div class="search-results">
