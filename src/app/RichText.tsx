@@ -32,7 +32,6 @@ export function RichText({ html, as = 'div', class: className, id }: RichTextPro
     <Element
       class={className}
       id={id}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been sanitised
       dangerouslySetInnerHTML={{ __html: sanitiseHtml(html ?? '') }}
     />
   );
