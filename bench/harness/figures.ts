@@ -135,7 +135,7 @@ export function coldStart(context: BenchContext, request?: ProfileRequest): Prom
 
       await run.throttle(1);
       // At full speed the move takes a few seconds; an app without one is not waited for long.
-  const ready = await dataFolderReady(run, 30_000);
+      const ready = await dataFolderReady(run, 30_000);
       await settle(run, 800, 60_000);
       await run.throttle(cpuSlowdown);
       const later = ready
