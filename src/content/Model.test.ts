@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, openStore } from '../platform/testing';
-import { Model, rewriteContentPaths } from './Model';
+import { Model, rewriteContentPath } from './Model';
 
 const dataFolder = 'http://app.test/data/';
 
@@ -17,41 +17,52 @@ async function modelWith(
   return { model, platform, store };
 }
 
-describe('rewriteContentPaths', () => {
+describe('rewriteContentPath', () => {
   it.each([
-    ['a text value', '"img/venue/map.jpg"', `"${dataFolder}img/venue/map.jpg"`],
-    ['a document path', '"documents/guide.pdf"', `"${dataFolder}documents/guide.pdf"`],
-    ['a prefix in capitals', '"IMG/Venue.JPG"', `"${dataFolder}img/Venue.JPG"`],
-    ['a mixed-case documents prefix', '"DocUments/x.pdf"', `"${dataFolder}documents/x.pdf"`],
+    ['a text value', 'img/venue/map.jpg', `${dataFolder}img/venue/map.jpg`],
+    ['a document path', 'documents/guide.pdf', `${dataFolder}documents/guide.pdf`],
+    ['a prefix in capitals', 'IMG/Venue.JPG', `${dataFolder}img/Venue.JPG`],
+    ['a mixed-case documents prefix', 'DocUments/x.pdf', `${dataFolder}documents/x.pdf`],
     [
       'a double-quoted attribute in rich text',
-      '"<img src=\\"img/biographies/silhouette.png\\">"',
-      `"<img src=\\"${dataFolder}img/biographies/silhouette.png\\">"`,
+      '<img src="img/biographies/silhouette.png"><a href="Documents/a.pdf">a</a>',
+      `<img src="${dataFolder}img/biographies/silhouette.png"><a href="${dataFolder}documents/a.pdf">a</a>`,
     ],
     [
       'a single-quoted attribute',
-      `"<img src='img/biographies/silhouette.png'>"`,
-      `"<img src='img/biographies/silhouette.png'>"`,
+      "<img src='img/biographies/silhouette.png'>",
+      "<img src='img/biographies/silhouette.png'>",
     ],
-    ['a path after other characters', '"see img/x.png"', '"see img/x.png"'],
-    ['a path inside a URL', '"https://host/img/x.png"', '"https://host/img/x.png"'],
-    ['a lookalike folder', '"images/x.png"', '"images/x.png"'],
-  ])('%s', (_case, json, expected) => {
-    expect(rewriteContentPaths(json, dataFolder)).toBe(expected);
+    ['a path after other characters', 'see img/x.png', 'see img/x.png'],
+    ['a path inside a URL', 'https://host/img/x.png', 'https://host/img/x.png'],
+    ['a lookalike folder', 'images/x.png', 'images/x.png'],
+    ['a quote before the leading path', '"img/x.png', `"${dataFolder}img/x.png`],
+  ])('%s', (_case, text, expected) => {
+    expect(rewriteContentPath(text, dataFolder)).toBe(expected);
   });
 
   it('with an empty base changes only the case of the prefix', () => {
-    expect(rewriteContentPaths('["IMG/a.png","documents/b.pdf"]', '')).toBe(
-      '["img/a.png","documents/b.pdf"]',
-    );
+    expect(rewriteContentPath('IMG/a.png', '')).toBe('img/a.png');
   });
 
   it('leaves a base with replacement patterns literal', () => {
-    expect(rewriteContentPaths('"img/a"', '/$&/')).toBe('"/$&/img/a"');
+    expect(rewriteContentPath('<i src="img/a">', '/$&/')).toBe('<i src="/$&/img/a">');
   });
 });
 
 describe('Model.query', () => {
+  it('rewrites paths at any depth, also in a file written with escaped slashes', async () => {
+    const file = String.raw`[{"list":[{"image":"img\/a.png","description":"<img src=\"IMG\/b.png\">"}]}]`;
+    const { model } = await modelWith({ 'content.json': file }, 'true');
+    expect(await model.query('content.json')).toEqual([
+      {
+        list: [
+          { image: `${dataFolder}img/a.png`, description: `<img src="${dataFolder}img/b.png">` },
+        ],
+      },
+    ]);
+  });
+
   it('reads from the web root until the copy is done, then from the data folder', async () => {
     const file = JSON.stringify([{ image: 'img/venue/map.jpg' }]);
     const before = await modelWith({ 'content.json': file }, 'false');

@@ -2,16 +2,35 @@ import type { LocalStore } from '../platform/LocalStore';
 import type { Clock, Http, Logger } from '../platform/types';
 import { type ContentFileName, type ContentFiles, hasFileShape } from './records';
 
-const contentPathPrefix = /"(img|documents)\//gi;
+const quotedContentPath = /"(img|documents)\//gi;
+const leadingContentPath = /^(img|documents)\//i;
 
 /**
  * Points every "img/" and "documents/" path that follows a double quote into the content root
- * `base`. Serialised JSON is rewritten so that attributes inside rich text are reached too.
+ * `base`: a text value that begins with one, and a double-quoted attribute inside rich text.
+ * The prefix comes out in lower case. Everything else is left as it is.
  */
-export function rewriteContentPaths(json: string, base: string): string {
-  return json.replace(contentPathPrefix, (_match, folder: string) => {
-    return `"${base}${folder.toLowerCase()}/`;
-  });
+export function rewriteContentPath(text: string, base: string): string {
+  const inner = text.includes('"')
+    ? text.replace(
+        quotedContentPath,
+        (_match, folder: string) => `"${base}${folder.toLowerCase()}/`,
+      )
+    : text;
+  const leading = leadingContentPath.exec(inner);
+  return leading ? `${base}${leading[1]!.toLowerCase()}/${inner.slice(leading[0].length)}` : inner;
+}
+
+/** Rewrites every text value of freshly parsed content in place; it is the caller's own copy. */
+function rewriteTree(value: unknown, base: string): unknown {
+  if (typeof value === 'string') return value.length > 3 ? rewriteContentPath(value, base) : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = rewriteTree(value[i], base);
+  } else if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = rewriteTree(record[key], base);
+  }
+  return value;
 }
 
 export interface ModelDeps {
@@ -57,6 +76,6 @@ export class Model {
       this.deps.logger.log(`Model: ${name} does not hold the list or record it should`);
       return undefined;
     }
-    return JSON.parse(rewriteContentPaths(JSON.stringify(parsed), this.base())) as ContentFiles[N];
+    return rewriteTree(parsed, this.base()) as ContentFiles[N];
   }
 }
