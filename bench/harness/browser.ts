@@ -2,8 +2,6 @@
  * The machine's own Chromium, in a phone's shape and with its CPU slowed, one fresh browser
  * context per run so that nothing (storage, caches, compiled code) carries over between runs.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import {
   type Browser,
   type BrowserContext,
@@ -11,43 +9,15 @@ import {
   chromium,
   type Page,
 } from '@playwright/test';
+import { chromiumArgs, chromiumPath, phone } from '../../scripts/chromium';
 import { probeScript } from './probe';
 
 export const cpuSlowdown = 4;
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-} as const;
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 
