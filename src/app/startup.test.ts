@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../content/records';
+import { fakeConfig } from '../content/testing';
 import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
 import { createAppState } from './appState';
 import { applyConfiguration, writeInitialValues } from './configuration';
@@ -9,21 +9,13 @@ import { MemoryHistory } from './navigation';
 import { defaultSettings } from './settings';
 import { startUp } from './startup';
 
-const config: AppConfig = {
+const config = fakeConfig({
   name: 'NSCE 2027',
-  contentUrl: 'https://store.test/nsce/www/',
-  eventStart: '2027-06-13T00:00:00.000Z',
   eventEnd: '2027-06-16T23:59:00.000Z',
   showAbstractsStart: '2027-06-01T00:00:00.000Z',
   showAbstractsEnd: '2027-07-01T00:00:00.000Z',
   chat: { appId: 'chat-1', eventId: 7 },
-  S3bucket: 'b',
-  S3app: 'a',
-  S3region: 'r',
-  S3id: 'ID',
-  S3secret: 'SECRET',
-  lastUpdated: '2027-05-01T12:00:00.000Z',
-};
+});
 
 describe('initial values', () => {
   it('a first launch writes the three flags before anything is read', async () => {

@@ -1,23 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenRegistry } from '../app/eventControllers';
 import { MemoryHistory } from '../app/navigation';
-import { defaultSettings } from '../app/settings';
 import { startUp } from '../app/startup';
 import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
 import { contentUpdatesSubsystem } from './contentUpdatesSubsystem';
+import { fakeConfig, localStoreSettings } from './testing';
 
-const config = {
-  name: 'NSCE 2027',
-  contentUrl: 'https://store.test/nsce/www/',
-  eventStart: '2027-06-13T00:00:00.000Z',
-  pushSettings: { eventId: 42 },
-  S3bucket: 'conference-content',
-  S3app: 'nsce',
-  S3region: 'eu-west-1',
-  S3id: 'AKIDLOCAL',
-  S3secret: 'local-secret',
-  lastUpdated: '2027-05-01T12:00:00.000Z',
-};
+const config = fakeConfig({ name: 'NSCE 2027', pushSettings: { eventId: 42 } });
 
 const publishUrl = 'http://127.0.0.1:4567/dev/publish';
 
@@ -42,7 +31,7 @@ async function firstLaunch(prepare: (platform: FakePlatform) => void = () => {})
   const app = await startUp({
     platform,
     store,
-    settings: { ...defaultSettings, objectStoreUrl: 'http://127.0.0.1:4568' },
+    settings: localStoreSettings,
     doc: document,
     history: new MemoryHistory(''),
     screens: new ScreenRegistry().eager('HomeCtrl', () => null),

@@ -1,22 +1,12 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../app/settings';
 import { fakePlatform, openStore } from '../platform/testing';
 import { Model } from './Model';
 import { PushService } from './PushService';
 import { chooseDate, createSync, isContentPath, publishingRequest, updatedNotice } from './sync';
+import { fakeConfig, localStoreSettings } from './testing';
 
-const config = {
-  name: 'NSCE',
-  contentUrl: 'https://store.test/nsce/www/',
-  eventStart: '2027-06-13T00:00:00.000Z',
-  S3bucket: 'conference-content',
-  S3app: 'nsce',
-  S3region: 'eu-west-1',
-  S3id: 'AKIDLOCAL',
-  S3secret: 'local-secret',
-  lastUpdated: '2027-05-01T12:00:00.000Z',
-};
+const config = fakeConfig();
 
 const publishUrl = 'http://127.0.0.1:4567/dev/publish';
 const objectUrl = (key: string) => `http://127.0.0.1:4568/conference-content/nsce/www/${key}`;
@@ -44,7 +34,7 @@ async function setUp(stored: Record<string, string> = { initialised: 'true' }) {
     notices: platform.notices,
     dialogs: platform.dialogs,
     logger: platform.logger,
-    settings: { ...defaultSettings, objectStoreUrl: 'http://127.0.0.1:4568' },
+    settings: localStoreSettings,
     app: () => ({
       counter,
       reload: () => void events.push('reload'),
