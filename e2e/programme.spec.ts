@@ -41,7 +41,10 @@ test.describe('programme and personal agenda', () => {
   test('picking a session, writing notes and finding both in the diary, after a reload too', async ({
     page,
   }) => {
+    // The programme's large files are read in a worker, away from the page.
+    const contentWorker = page.waitForEvent('worker');
     await openProgramme(page);
+    expect((await contentWorker).url()).toMatch(/selectionWorker/);
     await openSession(page, 'Workshop: Identifying eelgrass epifauna');
     await expect(page.locator('.session-time')).toHaveText('14:00\u00a0\u2014\u00a015:30 Sunday');
     await programme.agendaButton(page).tap();

@@ -2,6 +2,7 @@ import type { DataMove } from '../content/dataMove';
 import { Model } from '../content/Model';
 import type { Push } from '../content/push';
 import type { Sync } from '../content/sync';
+import { selectInWorker, selectOnPage } from '../content/workerSelection';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { Facebook } from '../social/facebook';
@@ -45,6 +46,13 @@ export function createEventServices(
     clock: platform.clock,
     logger: platform.logger,
     dataFolderUrl: platform.dataFolderUrl,
+    selectRecords:
+      platform.startContentWorker &&
+      selectInWorker(
+        platform.startContentWorker,
+        platform.pageUrl,
+        selectOnPage((url) => platform.http.get(url)),
+      ),
   });
   let services: EventServices = { model };
   for (const subsystem of subsystems) {

@@ -126,3 +126,51 @@ describe('Model.query', () => {
     expect(platform.logger.lines[0]).toContain('offline');
   });
 });
+
+describe('Model.queryByIds and Model.queryFields', () => {
+  const abstracts = JSON.stringify([
+    { id: 'a1', name: 'First', link: 'documents/a1.pdf' },
+    { id: 'a2', name: 'Second' },
+    { id: 'a1', name: 'A later copy' },
+    'not a record',
+  ]);
+
+  it.each([
+    ['in the order asked, each id once found', ['a2', 'a1'], ['Second', 'First']],
+    ['an id without a record skipped', ['gone', 'a2'], ['Second']],
+    ['an id asked twice delivered twice', ['a1', 'a1'], ['First', 'First']],
+    ['nothing asked', [], []],
+  ])('delivers the first record with each id: %s', async (_case, ids, names) => {
+    const { model } = await modelWith({ 'abstracts.json': abstracts });
+    const found = await model.queryByIds('abstracts.json', ids);
+    expect(found?.map((abstract) => abstract.name)).toEqual(names);
+  });
+
+  it('cuts every record down to the fields asked, leaving absent ones out', async () => {
+    const { model } = await modelWith({ 'abstracts.json': abstracts });
+    expect(await model.queryFields('abstracts.json', ['id', 'link'])).toEqual([
+      { id: 'a1', link: 'documents/a1.pdf' },
+      { id: 'a2' },
+      { id: 'a1' },
+    ]);
+  });
+
+  it('reads afresh and rewrites paths with the base of the moment the read completes', async () => {
+    const { model, platform, store } = await modelWith({ 'abstracts.json': abstracts });
+    const pending = model.queryByIds('abstracts.json', ['a1']);
+    store.set('initialised', 'true');
+    expect((await pending)?.[0]?.link).toBe(`${dataFolder}documents/a1.pdf`);
+    await model.queryFields('abstracts.json', ['id']);
+    expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it('a file that cannot be read is a failed read, logged as by query', async () => {
+    const { model, platform } = await modelWith({ 'sessions.json': '{"a":1}' });
+    expect(await model.queryByIds('sessions.json', ['s1'])).toBeUndefined();
+    expect(await model.queryFields('abstracts.json', ['id'])).toBeUndefined();
+    expect(platform.logger.lines).toEqual([
+      'Model: sessions.json does not hold the list or record it should',
+      'Model: abstracts.json could not be read (404): Not found',
+    ]);
+  });
+});

@@ -1,6 +1,8 @@
 import type { LocalStore } from '../platform/LocalStore';
 import type { Clock, Http, Logger } from '../platform/types';
-import { type ContentFileName, type ContentFiles, hasFileShape } from './records';
+import { type ReadOutcome, readContentFile } from './contentRead';
+import type { ContentFileName, ContentFiles } from './records';
+import { type SelectRecords, selectOnPage } from './workerSelection';
 
 const quotedContentPath = /"(img|documents)\//gi;
 const leadingContentPath = /^(img|documents)\//i;
@@ -39,11 +41,22 @@ export interface ModelDeps {
   readonly clock: Pick<Clock, 'random'>;
   readonly logger: Logger;
   readonly dataFolderUrl: string;
+  /** Where selections are read; the page itself unless a worker is handed in. */
+  readonly selectRecords?: SelectRecords;
 }
+
+type ListFileName = {
+  [N in ContentFileName]: ContentFiles[N] extends readonly unknown[] ? N : never;
+}[ContentFileName];
+type ListItem<N extends ListFileName> = ContentFiles[N] extends readonly (infer T)[] ? T : never;
 
 /** Reads content files from the current content root, afresh at every call. */
 export class Model {
-  constructor(private readonly deps: ModelDeps) {}
+  private readonly selectRecords: SelectRecords;
+
+  constructor(private readonly deps: ModelDeps) {
+    this.selectRecords = deps.selectRecords ?? selectOnPage((url) => deps.http.get(url));
+  }
 
   /** The folder content is read from: the data folder once the copy has completed. */
   base(): string {
@@ -52,30 +65,37 @@ export class Model {
 
   /** Delivers the parsed file, or undefined when it cannot be read; failures are logged. */
   async query<N extends ContentFileName>(name: N): Promise<ContentFiles[N] | undefined> {
-    const url = `${this.base()}model/${name}?t=${this.deps.clock.random()}`;
-    let body: string;
-    try {
-      const response = await this.deps.http.get(url);
-      body = await response.text();
-      if (!response.ok) {
-        this.deps.logger.log(`Model: ${name} could not be read (${response.status}): ${body}`);
-        return undefined;
-      }
-    } catch (error) {
-      this.deps.logger.log(`Model: ${name} could not be read: ${error}`);
+    const read = await readContentFile((url) => this.deps.http.get(url), this.address(name), name);
+    return this.delivered(read) as ContentFiles[N] | undefined;
+  }
+
+  /** The first record with each of `ids`, in their order; an id without one is skipped. */
+  async queryByIds<N extends ListFileName>(
+    name: N,
+    ids: readonly string[],
+  ): Promise<ListItem<N>[] | undefined> {
+    const read = await this.selectRecords(this.address(name), name, { ids });
+    return this.delivered(read) as ListItem<N>[] | undefined;
+  }
+
+  /** Every record of the file, holding only `fields`. */
+  async queryFields<N extends ListFileName, K extends keyof ListItem<N> & string>(
+    name: N,
+    fields: readonly K[],
+  ): Promise<Pick<ListItem<N>, K>[] | undefined> {
+    const read = await this.selectRecords(this.address(name), name, { fields });
+    return this.delivered(read) as Pick<ListItem<N>, K>[] | undefined;
+  }
+
+  private address(name: ContentFileName): string {
+    return `${this.base()}model/${name}?t=${this.deps.clock.random()}`;
+  }
+
+  private delivered(read: ReadOutcome): unknown {
+    if (!read.ok) {
+      this.deps.logger.log(read.log);
       return undefined;
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      this.deps.logger.log(`Model: ${name} is not JSON`);
-      return undefined;
-    }
-    if (!hasFileShape(name, parsed)) {
-      this.deps.logger.log(`Model: ${name} does not hold the list or record it should`);
-      return undefined;
-    }
-    return rewriteTree(parsed, this.base()) as ContentFiles[N];
+    return rewriteTree(read.content, this.base());
   }
 }

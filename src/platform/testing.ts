@@ -359,6 +359,7 @@ export function fakePlatform(
     logger: new RecordingLogger(),
     dataFolderUrl: 'http://app.test/data/',
     localFileScheme: 'file',
+    pageUrl: 'http://app.test/',
   };
 }
 

@@ -183,6 +183,13 @@ export interface Dialogs {
   confirm(dialog: { title: string; message: string }): Promise<boolean>;
 }
 
+/** A worker as the page talks to it. */
+export interface MessageWorker {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: unknown) => void): void;
+}
+
 export interface Platform {
   /** Resolves once the platform reports that it is ready. */
   ready(): Promise<void>;
@@ -206,4 +213,8 @@ export interface Platform {
   readonly dataFolderUrl: string;
   /** The platform's own scheme for local files, accepted for pictures (without ":"). */
   readonly localFileScheme: string;
+  /** The app's page, against which relative content addresses resolve. */
+  readonly pageUrl: string;
+  /** Starts a worker that reads content files away from the page, where workers run. */
+  readonly startContentWorker?: () => MessageWorker;
 }

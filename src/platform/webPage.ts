@@ -1,4 +1,4 @@
-import type { Clock, Http, Logger } from './types';
+import type { Clock, Http, Logger, MessageWorker } from './types';
 
 /** Facilities of the page itself, the same in a browser tab and in the phone's web view. */
 
@@ -20,6 +20,11 @@ export const consoleLogger: Logger = { log: (line) => console.log(line) };
 export const noStoreHttp: Http = {
   get: (url, headers) => fetch(url, { headers, cache: 'no-store' }),
 };
+
+/** Parsing a large content file there leaves the page free to answer taps. */
+export function startContentWorker(): MessageWorker {
+  return new Worker(new URL('../content/selectionWorker.ts', import.meta.url), { type: 'module' });
+}
 
 export function documentReady(doc: Document = document): Promise<void> {
   return new Promise((resolve) => {

@@ -19,8 +19,8 @@ export function PresentationScreen({ params }: ScreenProps) {
     state.nextShown.value = false;
     state.backButtonTitle.value = 'Back';
     let open = true;
-    void services.model.query('abstracts.json').then((abstracts) => {
-      if (open) setAbstract(abstracts?.find((candidate) => candidate.id === id));
+    void services.model.queryByIds('abstracts.json', [id]).then((abstracts) => {
+      if (open) setAbstract(abstracts?.[0]);
     });
     return () => {
       open = false;

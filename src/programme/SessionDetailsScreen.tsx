@@ -194,14 +194,15 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
     state.nextShown.value = false;
     state.backButtonTitle.value = 'Back';
     let open = true;
-    void services.model.query('sessions.json').then(async (sessions) => {
+    void services.model.queryByIds('sessions.json', [id]).then(async (sessions) => {
       // An unread programme says nothing about the session, so the screen stays empty.
       if (!open || !sessions) return;
-      const found = sessions.find((candidate) => candidate.id === id);
+      const found = sessions[0];
       setSession({ state: 'read', value: found });
       if (!found) return;
       const window = storedAbstractsWindow(store, platform.clock.now());
-      const abstracts = await services.model.query('abstracts.json');
+      const presented = (found.presentations ?? []).map((presentation) => presentation.id);
+      const abstracts = await services.model.queryByIds('abstracts.json', presented);
       if (open && abstracts) {
         setListed(sessionPresentations(found, abstracts, window));
       }

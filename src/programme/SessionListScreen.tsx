@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
-import type { Session } from '../content/records';
 import { InlineText } from './InlineText';
 import {
   type DayChoice,
   dayChoice,
+  type ListedSession,
+  listedFields,
   type SessionRow,
   sessionPath,
   sessionRows,
@@ -92,7 +93,7 @@ export function SessionListScreen() {
   const { services, state, ops, platform } = useApp();
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
-  const [sessions, setSessions] = useState<readonly Session[] | undefined>(undefined);
+  const [sessions, setSessions] = useState<readonly ListedSession[] | undefined>(undefined);
 
   // Filters read at start-up may arrive after the list has opened.
   useEffect(() => {
@@ -101,7 +102,7 @@ export function SessionListScreen() {
 
   useEffect(() => {
     let open = true;
-    void services.model.query('sessions.json').then((read) => {
+    void services.model.queryFields('sessions.json', listedFields).then((read) => {
       if (!open || !read) return;
       setSessions(read);
       state.headerTitle.value = 'Program';

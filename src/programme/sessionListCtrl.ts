@@ -13,8 +13,15 @@ export function dayChoice(filters: readonly Filter[] | undefined): DayChoice | u
   return { pills: day.values ?? [], filterName: 'day', filterValue: day.current || undefined };
 }
 
+/** The fields the list shows, so that only these are read from a large programme. */
+export const listedFields = ['id', 'type', 'name', 'code', 'day', 'startDate'] as const;
+export type ListedSession = Pick<Session, (typeof listedFields)[number]>;
+
 /** The sessions whose `day` contains the chosen day, ignoring case; all while none is chosen. */
-export function sessionsOfDay(sessions: readonly Session[], day: string | undefined): Session[] {
+export function sessionsOfDay<S extends ListedSession>(
+  sessions: readonly S[],
+  day: string | undefined,
+): S[] {
   if (day === undefined) return [...sessions];
   const wanted = day.toLowerCase();
   return sessions.filter(
@@ -40,13 +47,13 @@ function rowKind(type: string): RowKind {
   return type === 'simple' || type === 'start' || type === 'end' ? type : 'session';
 }
 
-const minuteOf = (session: Session) => (session.startDate ?? '').slice(0, 16);
+const minuteOf = (session: ListedSession) => (session.startDate ?? '').slice(0, 16);
 
 /**
  * The rows of a day in file order. A time shows only when the start's minute differs from the
  * row above; an "end" row shows none, yet counts as the row above for the next one.
  */
-export function sessionRows(sessions: readonly Session[]): SessionRow[] {
+export function sessionRows(sessions: readonly ListedSession[]): SessionRow[] {
   return sessions.map((session, i) => {
     const kind = rowKind(session.type);
     const above = sessions[i - 1];

@@ -1,5 +1,12 @@
 import type { BrowserOpener, Device, DurableStore, Platform, PlatformName } from '../types';
-import { consoleLogger, documentReady, hidePageSplash, noStoreHttp, pageClock } from '../webPage';
+import {
+  consoleLogger,
+  documentReady,
+  hidePageSplash,
+  noStoreHttp,
+  pageClock,
+  startContentWorker,
+} from '../webPage';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder, dataFolderPath } from './dataFolder';
@@ -100,5 +107,7 @@ export function createBrowserPlatform(
     logger: consoleLogger,
     dataFolderUrl: new URL(dataFolderPath, document.baseURI).href,
     localFileScheme: 'file',
+    pageUrl: document.baseURI,
+    startContentWorker,
   };
 }

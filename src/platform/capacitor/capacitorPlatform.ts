@@ -1,6 +1,13 @@
 import { Directory } from '@capacitor/filesystem';
-import type { Platform } from '../types';
-import { consoleLogger, documentReady, hidePageSplash, noStoreHttp, pageClock } from '../webPage';
+import type { MessageWorker, Platform } from '../types';
+import {
+  consoleLogger,
+  documentReady,
+  hidePageSplash,
+  noStoreHttp,
+  pageClock,
+  startContentWorker,
+} from '../webPage';
 import { createBrowserOpener } from './browserOpener';
 import { createCamera } from './camera';
 import { createDownloader, createFileSystem, type ReadAppFile } from './dataFolder';
@@ -17,6 +24,7 @@ export interface PhoneHost {
   readonly pageUrl: string;
   readonly openWindow: (url: string) => void;
   readonly readAppFile: ReadAppFile;
+  readonly startContentWorker?: () => MessageWorker;
 }
 
 function webViewHost(): PhoneHost {
@@ -24,6 +32,7 @@ function webViewHost(): PhoneHost {
   return {
     pageUrl,
     openWindow: (url) => void window.open(url, '_blank'),
+    startContentWorker,
     async readAppFile(path) {
       const address = new URL(path.split('/').map(encodeURIComponent).join('/'), pageUrl);
       const response = await fetch(address, { cache: 'no-store' });
@@ -72,5 +81,7 @@ export async function createCapacitorPlatform(
     logger: consoleLogger,
     dataFolderUrl: folder,
     localFileScheme: new URL(folder).protocol.slice(0, -1),
+    pageUrl: host.pageUrl,
+    startContentWorker: host.startContentWorker,
   };
 }
