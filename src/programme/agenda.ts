@@ -100,12 +100,24 @@ export function parseEvents(text: string | undefined): DiaryEvent[] {
   }
 }
 
+/** What the agenda and the diary events are built from, so only these are read. */
+export const agendaFields = [
+  'id',
+  'type',
+  'order',
+  'name',
+  'location',
+  'startDate',
+  'endDate',
+] as const;
+export type AgendaSession = Pick<Session, (typeof agendaFields)[number]>;
+
 /** A session takes part in the agenda unless its type is exactly "other". */
-export function takesPart(session: Session): boolean {
+export function takesPart(session: AgendaSession): boolean {
   return session.type !== 'other';
 }
 
-export function freshEntry(session: Session): AgendaEntry {
+export function freshEntry(session: AgendaSession): AgendaEntry {
   return {
     id: session.id,
     order: session.order ?? undefined,
@@ -118,7 +130,7 @@ export function freshEntry(session: Session): AgendaEntry {
   };
 }
 
-export function freshAgenda(sessions: readonly Session[]): AgendaEntry[] {
+export function freshAgenda(sessions: readonly AgendaSession[]): AgendaEntry[] {
   return sessions.filter(takesPart).map(freshEntry);
 }
 
@@ -145,7 +157,7 @@ export interface MergedAgenda {
  * Old entries that match nothing and hold a pick or notes are kept aside in their turn, once.
  */
 export function mergeAgenda(
-  sessions: readonly Session[],
+  sessions: readonly AgendaSession[],
   old: readonly AgendaEntry[],
   keptBefore: readonly AgendaEntry[],
 ): MergedAgenda {
@@ -174,7 +186,7 @@ function compareOrder(a: NonNullable<Session['order']>, b: NonNullable<Session['
 }
 
 /** By `order`, stable; sessions without one follow, in file order. */
-export function sessionsInEventOrder(sessions: readonly Session[]): Session[] {
+export function sessionsInEventOrder<S extends AgendaSession>(sessions: readonly S[]): S[] {
   return [...sessions].sort((a, b) => {
     const left = a.order ?? undefined;
     const right = b.order ?? undefined;
@@ -185,7 +197,7 @@ export function sessionsInEventOrder(sessions: readonly Session[]): Session[] {
   });
 }
 
-export function eventOf(session: Session): DiaryEvent {
+export function eventOf(session: AgendaSession): DiaryEvent {
   const other = !takesPart(session);
   return {
     id: session.id,
@@ -200,7 +212,7 @@ export function eventOf(session: Session): DiaryEvent {
 }
 
 /** Every session that spans time, as a diary event; equal start and end texts span none. */
-export function buildEvents(sessions: readonly Session[]): DiaryEvent[] {
+export function buildEvents(sessions: readonly AgendaSession[]): DiaryEvent[] {
   return sessionsInEventOrder(sessions)
     .filter((session) => session.startDate !== session.endDate)
     .map(eventOf);

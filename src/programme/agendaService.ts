@@ -1,7 +1,14 @@
 import type { Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Logger } from '../platform/types';
-import { agendaText, buildEvents, eventsText, mergeAgenda, parseAgenda } from './agenda';
+import {
+  agendaFields,
+  agendaText,
+  buildEvents,
+  eventsText,
+  mergeAgenda,
+  parseAgenda,
+} from './agenda';
 
 export interface AgendaService {
   /** The first build, when no agenda is stored; it ends with `updateEvents`. */
@@ -21,7 +28,7 @@ export interface AgendaDeps {
 export function createAgendaService({ model, store, logger }: AgendaDeps): AgendaService {
   /** Whether an agenda was written. The merge runs on the agenda stored when content arrives. */
   async function rebuildAgenda(): Promise<boolean> {
-    const sessions = await model.query('sessions.json');
+    const sessions = await model.queryFields('sessions.json', agendaFields);
     if (!sessions) return false;
     const storedText = store.get('agenda');
     const old = storedText === undefined ? [] : parseAgenda(storedText);
@@ -48,7 +55,7 @@ export function createAgendaService({ model, store, logger }: AgendaDeps): Agend
   }
 
   async function updateEvents(): Promise<void> {
-    const sessions = await model.query('sessions.json');
+    const sessions = await model.queryFields('sessions.json', agendaFields);
     if (sessions) void store.set('events', eventsText(buildEvents(sessions)));
   }
 
