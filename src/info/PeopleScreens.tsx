@@ -3,11 +3,15 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { Icon } from '../app/icons';
 import { RichText } from '../app/RichText';
-import type { Abstract, Biography, Delegate, Session } from '../content/records';
+import type { Biography, Delegate } from '../content/records';
 import { maskAbstractLinks, storedAbstractsWindow } from '../programme/abstractLinks';
 import { InlineText } from '../programme/InlineText';
 import { Pills } from './Pills';
 import {
+  type BiographyAbstract,
+  type BiographySession,
+  biographyAbstractFields,
+  biographySessionFields,
   keptOpenEntry,
   listedPeople,
   nameLine,
@@ -203,8 +207,8 @@ export function BiographiesScreen() {
   const { pills, filterValue, choose } = useScreenFilter('biographies');
   const [search, setSearch] = useState('');
   const [biographies, setBiographies] = useState<readonly Biography[]>();
-  const [sessions, setSessions] = useState<readonly Session[]>();
-  const [abstracts, setAbstracts] = useState<readonly Abstract[]>();
+  const [sessions, setSessions] = useState<readonly BiographySession[]>();
+  const [abstracts, setAbstracts] = useState<readonly BiographyAbstract[]>();
 
   useEffect(() => {
     let shown = true;
@@ -213,8 +217,8 @@ export function BiographiesScreen() {
     void services.model.query('biographies.json').then((read) => {
       if (!shown || !read) return;
       setBiographies(read);
-      const sessionsRead = services.model.query('sessions.json');
-      const abstractsRead = services.model.query('abstracts.json');
+      const sessionsRead = services.model.queryFields('sessions.json', biographySessionFields);
+      const abstractsRead = services.model.queryFields('abstracts.json', biographyAbstractFields);
       void sessionsRead.then((s) => shown && s && setSessions(s));
       void Promise.all([sessionsRead, abstractsRead]).then(([s, a]) => {
         if (shown && s && a) setAbstracts(maskAbstractLinks(a, window));

@@ -71,8 +71,17 @@ export interface PresentationLink {
   readonly sessionId?: string;
 }
 
+/** The fields of sessions and abstracts that a biography links to, so only these are read. */
+export const biographySessionFields = ['id', 'name', 'presentations'] as const;
+export type BiographySession = Pick<Session, (typeof biographySessionFields)[number]>;
+export const biographyAbstractFields = ['id', 'name', 'link', 'linkType'] as const;
+export type BiographyAbstract = Pick<Abstract, (typeof biographyAbstractFields)[number]>;
+
 /** A biography's sessions, in its order; an id that no session has is left out. */
-export function sessionListOf(biography: Biography, sessions: readonly Session[]): SessionLink[] {
+export function sessionListOf(
+  biography: Biography,
+  sessions: readonly BiographySession[],
+): SessionLink[] {
   return (biography.sessions ?? []).flatMap((id) => {
     const session = sessions.find((candidate) => candidate.id === id);
     return session ? [{ id: session.id, name: session.name }] : [];
@@ -86,8 +95,8 @@ export function sessionListOf(biography: Biography, sessions: readonly Session[]
  */
 export function presentationListOf(
   biography: Biography,
-  maskedAbstracts: readonly Abstract[],
-  sessions: readonly Session[],
+  maskedAbstracts: readonly BiographyAbstract[],
+  sessions: readonly BiographySession[],
 ): PresentationLink[] {
   return (biography.presentations ?? []).flatMap((id) => {
     const abstract = maskedAbstracts.find((candidate) => candidate.id === id);
