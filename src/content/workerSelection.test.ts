@@ -74,6 +74,30 @@ describe('selectInWorker', () => {
     },
   );
 
+  it('a read the worker fails is read on the page, and so is every later one once that works', async () => {
+    const worker = new FakeWorker();
+    delete worker.http.routes['http://app.test/model/sessions.json'];
+    const select = selectInWorker(() => worker, pageUrl, onPage);
+    expect(await select('model/sessions.json', 'sessions.json', { ids: ['s1'] })).toEqual({
+      ok: true,
+      content: [{ id: 's1', name: 'Opening' }],
+    });
+    await select('model/sessions.json', 'sessions.json', { ids: ['s1'] });
+    expect(worker.received).toHaveLength(1);
+  });
+
+  it('a file that neither can read is a failure, and the worker keeps the next read', async () => {
+    const worker = new FakeWorker();
+    const select = selectInWorker(() => worker, pageUrl, onPage);
+    const outcome = await select('model/abstracts.json', 'abstracts.json', { ids: ['a1'] });
+    expect(outcome).toEqual({
+      ok: false,
+      log: 'Model: abstracts.json could not be read (404): Not found',
+    });
+    await select('model/sessions.json', 'sessions.json', { ids: ['s1'] });
+    expect(worker.received).toHaveLength(2);
+  });
+
   it('a worker that cannot start leaves every read to the page', async () => {
     const select = selectInWorker(
       () => {

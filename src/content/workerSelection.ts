@@ -26,8 +26,9 @@ interface Pending {
 }
 
 /**
- * Selections read in one worker, started at the first read. Should the worker fail to start
- * or break, its reads and every later one are read on the page instead, so content still shows.
+ * Selections read in one worker, started at the first read. Should the worker fail to start,
+ * break, or fail a read that the page can make, its reads and every later one are read on the
+ * page instead, so content still shows.
  */
 export function selectInWorker(
   startWorker: () => MessageWorker,
@@ -41,6 +42,14 @@ export function selectInWorker(
 
   const readOnPage = ({ request, deliver }: Pending) =>
     void onPage(request.url, request.name, request.selection).then(deliver);
+
+  // A web view may keep workers from the app's files: what the page reads and the worker
+  // could not, the page reads from then on.
+  const retryOnPage = ({ request, deliver }: Pending) =>
+    void onPage(request.url, request.name, request.selection).then((outcome) => {
+      if (outcome.ok) broken = true;
+      deliver(outcome);
+    });
 
   const breakDown = () => {
     broken = true;
@@ -57,7 +66,8 @@ export function selectInWorker(
           const { id, outcome } = data as SelectionAnswer;
           const read = pending.get(id);
           pending.delete(id);
-          read?.deliver(outcome);
+          if (read && outcome.ok) read.deliver(outcome);
+          else if (read) retryOnPage(read);
         });
         worker.addEventListener('error', breakDown);
         worker.addEventListener('messageerror', breakDown);
