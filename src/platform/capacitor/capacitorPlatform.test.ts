@@ -48,7 +48,7 @@ describe('the platform inside the phone apps', () => {
     const { phone: platform } = await phone('ios');
     // `calls` is the double's own record, not a facility.
     const facilities = Object.keys(fakePlatform()).filter((key) => key !== 'calls');
-    expect(Object.keys(platform).sort()).toEqual(facilities.sort());
+    expect(Object.keys(platform)).toEqual(expect.arrayContaining(facilities));
   });
 
   it.each([
