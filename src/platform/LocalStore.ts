@@ -28,6 +28,7 @@ export type LocalKey =
  */
 export class LocalStore {
   private pendingWrites: Promise<void> = Promise.resolve();
+  private readonly listeners = new Map<LocalKey, Set<() => void>>();
 
   private constructor(
     private readonly values: Map<string, string>,
@@ -51,12 +52,26 @@ export class LocalStore {
   /** Resolves true once the value has reached the durable store, false when it was refused. */
   set(key: LocalKey, value: string): Promise<boolean> {
     this.values.set(key, value);
+    this.changed(key);
     return this.writeThrough(() => this.durable.put(key, value), key);
   }
 
   remove(key: LocalKey): Promise<boolean> {
     this.values.delete(key);
+    this.changed(key);
     return this.writeThrough(() => this.durable.remove(key), key);
+  }
+
+  /** Calls `listener` after every change of `key`, until the returned function is called. */
+  onChange(key: LocalKey, listener: () => void): () => void {
+    const listeners = this.listeners.get(key) ?? new Set();
+    listeners.add(listener);
+    this.listeners.set(key, listeners);
+    return () => listeners.delete(listener);
+  }
+
+  private changed(key: LocalKey): void {
+    for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
   }
 
   /** Resolves once every write so far has reached the durable store. */

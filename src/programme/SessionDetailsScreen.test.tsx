@@ -252,6 +252,18 @@ describe('picks and notes', () => {
     expect(bench.platform.notices.shown).toEqual([]);
   });
 
+  it('takes up its entry once the first agenda build stores it after the screen opened', async () => {
+    await open('talk', [talk, posters], { agenda: '[]' });
+    await bench.app.services.agenda!.initAgenda();
+    await bench.settle();
+    const button = bench.root.querySelector<HTMLButtonElement>('.agenda-button')!;
+    expect(button.disabled).toBe(false);
+    expect(text('.unavailable-note')).toBeNull();
+    await tap(button);
+    await bench.settle();
+    expect(stored().find((entry) => entry.id === 'talk')?.selected).toBe(true);
+  });
+
   it('tells once that the store refused writes, keeps the text in the field and claims no pick', async () => {
     await open('talk');
     bench.platform.durableStore.put = async () => {

@@ -186,6 +186,17 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
     heldEntry(agendaStore.entries(), id),
   );
   const [draft, setDraft] = useState(held?.entry.notes ?? '');
+
+  // On a first launch a session can open before the first agenda build has stored its entry.
+  useEffect(() => {
+    if (held) return;
+    return agendaStore.onAgendaChange(() => {
+      const built = heldEntry(agendaStore.entries(), id);
+      if (!built) return;
+      setHeld(built);
+      setDraft(built.entry.notes);
+    });
+  }, [held, agendaStore, id]);
   const [session, setSession] = useState<SessionRead>({ state: 'loading' });
   const [listed, setListed] = useState<readonly Abstract[]>([]);
 

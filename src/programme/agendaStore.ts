@@ -43,6 +43,11 @@ export class AgendaStore {
     return parseAgenda(this.store.get('agenda') ?? '[]') ?? [];
   }
 
+  /** Calls `listener` whenever the stored agenda changes, until the returned function is called. */
+  onAgendaChange(listener: () => void): () => void {
+    return this.store.onChange('agenda', listener);
+  }
+
   /** Entries kept aside because their sessions left the programme. */
   kept(): AgendaEntry[] {
     return parseAgenda(this.store.get('agendaKept') ?? '[]') ?? [];
