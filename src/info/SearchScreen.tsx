@@ -127,7 +127,8 @@ function Section<T>({
   );
 }
 
-// Where the screen cannot tell what comes into view, every hit is listed at once.
+// A phone shows about a dozen hits at once. Where the screen cannot tell what comes into
+// view, every hit is listed at once.
 const firstHits = typeof IntersectionObserver === 'function' ? 16 : Number.POSITIVE_INFINITY;
 const moreHits = 40;
 
