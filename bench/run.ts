@@ -59,6 +59,7 @@ const figureSpecs: readonly FigureSpec[] = [
   { id: 'busiestDay', label: 'Day pill → busiest day’s rows', unit: 'ms', budget: 100 },
   { id: 'details', label: 'Session row → details with presentations', unit: 'ms', budget: 100 },
   { id: 'diary', label: 'Agenda button → diary events (50 picked)', unit: 'ms', budget: 100 },
+  { id: 'searchOpen', label: 'Search button → field usable', unit: 'ms', budget: 100 },
   { id: 'searchP50', label: 'Search keystroke → results, p50', unit: 'ms', budget: 100 },
   { id: 'searchP95', label: 'Search keystroke → results, p95', unit: 'ms', budget: 100 },
   { id: 'dataMove', label: 'First-run data move of the content set', unit: 'ms' },
@@ -320,7 +321,9 @@ function printSlowest(spec: FigureSpec, summary: Summary, profiler: StepProfiler
     `Slowest against what an attendee accepts: ${spec.label}, median ${Math.round(summary.median)} ms ` +
       `(about ${spec.budget} ms is acceptable).`,
   );
-  const profile = profiler.summaries.get(spec.id.startsWith('search') ? 'search' : spec.id);
+  const profile = profiler.summaries.get(
+    ['searchP50', 'searchP95'].includes(spec.id) ? 'search' : spec.id,
+  );
   if (!profile) return;
   console.log(
     `CPU profile (bench/profiles/): ${profile.sampledMs} ms sampled; renderer ${JSON.stringify(profile.renderer)}`,

@@ -16,6 +16,7 @@ import {
   type StepProfiler,
   screenMissing,
   tappable,
+  type Watched,
 } from './steps';
 
 export interface BenchContext {
@@ -275,6 +276,8 @@ export const keystrokeCapMs = 10_000;
 /** Waiting for the profiled keystroke: the slowest seen ones take minutes. */
 const profiledKeystrokeWaitMs = 90_000;
 
+const searchPlaceholder = 'Enter text';
+
 type Typed = { readonly ms: number; readonly capped: boolean };
 
 async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Typed> {
@@ -301,8 +304,39 @@ async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Ty
 }
 
 /**
- * Types the phrase into the search field, each keystroke timed to the last frame that changed
- * the screen. A keystroke unanswered after the cap counts as the cap and ends the run.
+ * From the tap on the header's Search button to a usable field: the field painted and the
+ * main thread free of long tasks (over 50 ms) once the screen has read its content, so that
+ * a keystroke is echoed at once. The end of the screen's last long task counts, if later.
+ */
+async function searchOpened(run: Run, request?: ProfileRequest): Promise<Outcome> {
+  const button = run.page.getByRole('button', { name: 'Search', exact: true }).first();
+  if (!(await isShown(button, 10_000))) return new Missing('not measured (no Search button)');
+  const arg = { hash: '#/search', placeholder: searchPlaceholder };
+  if (await run.probe<boolean>('watch', 'field', arg, 30_000)) {
+    return new Missing('not measured (shown before the tap)');
+  }
+  const open = async () => {
+    await button.tap();
+    const watched = await run.probe<Watched>('result');
+    // The screen goes on reading and preparing its content after the field is painted.
+    if (!watched.timeout) await settle(run, 1000, 60_000);
+    return watched;
+  };
+  const watched = request ? await request.profiler.around(run, 'searchOpen', open) : await open();
+  if (watched.timeout || watched.t === undefined) {
+    return (await hashOf(run.page)) === '#/search'
+      ? new Missing('not measured (field not shown)')
+      : screenMissing;
+  }
+  const from = watched.input ?? watched.started!;
+  const busyUntil = await run.probe<number>('longTasksEnd', from);
+  return Math.max(watched.t, busyUntil) - from;
+}
+
+/**
+ * Opens search from the header's button (timed as above), then types the phrase into the
+ * field, each keystroke timed to the last frame that changed the screen. A keystroke
+ * unanswered after the cap counts as the cap and ends the run.
  */
 export function searchTyping(
   context: BenchContext,
@@ -311,11 +345,18 @@ export function searchTyping(
   const phrase = context.facts.searchPhrase;
   return withRun(context, nothingNewer, async (run) => {
     const { page } = run;
-    // The screen reads the programme, the abstracts and the pages once, as it opens.
-    await startedAndSettled(run, `${context.appUrl}#/search`);
-    const field = page.getByPlaceholder('Enter text').or(page.getByRole('textbox')).first();
+    // A screen with the frame's Search button that reads little of its own.
+    await startedAndSettled(run, `${context.appUrl}#/info`);
+    const searchOpen = await searchOpened(run, request);
+    if (typeof searchOpen !== 'number') {
+      await page.evaluate(() => {
+        location.hash = '#/search';
+      });
+      await settle(run, 800, 60_000);
+    }
+    const field = page.getByPlaceholder(searchPlaceholder).or(page.getByRole('textbox')).first();
     if (!(await isShown(field, 10_000)) || (await hashOf(page)) !== '#/search') {
-      return { figures: { searchP50: screenMissing, searchP95: screenMissing } };
+      return { figures: { searchOpen, searchP50: screenMissing, searchP95: screenMissing } };
     }
     await field.tap();
     await settle(run, 500, 10_000);
@@ -338,7 +379,7 @@ export function searchTyping(
       else await type();
     } catch (error) {
       const missing = new Missing(`not measured (${firstLine(error)})`);
-      return { figures: { searchP50: missing, searchP95: missing } };
+      return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
     }
     const capped = typed.some((k) => k.capped);
     if (!capped) {
@@ -346,17 +387,21 @@ export function searchTyping(
       const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
       if (hits === 0 || (await field.inputValue()) !== phrase) {
         const missing = new Missing('not measured (results not shown)');
-        return { figures: { searchP50: missing, searchP95: missing } };
+        return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
       }
     }
     // One character shows no results yet; the keystrokes from the second on are the figure.
     const answered = typed.slice(1).map((k) => k.ms);
     if (answered.length === 0) {
       const missing = new Missing('not measured (the first keystroke was not answered)');
-      return { figures: { searchP50: missing, searchP95: missing } };
+      return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
     }
     return {
-      figures: { searchP50: percentile(answered, 50), searchP95: percentile(answered, 95) },
+      figures: {
+        searchOpen,
+        searchP50: percentile(answered, 50),
+        searchP95: percentile(answered, 95),
+      },
       seen: {
         keystrokes: answered,
         cappedKeystrokes: capped ? 1 : 0,

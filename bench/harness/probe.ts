@@ -47,6 +47,9 @@ export const probeScript = String.raw`(() => {
       const shown = norm(area.innerText);
       return texts.every((text) => shown.includes(norm(text)));
     },
+    field: ({ hash, placeholder }) =>
+      location.hash === hash &&
+      [...document.querySelectorAll('input')].some((el) => el.placeholder === placeholder && visible(el)),
     notice: ({ text }) =>
       norm(document.body.textContent).includes(norm(text)) &&
       norm(document.body.innerText).includes(norm(text)),
@@ -58,6 +61,17 @@ export const probeScript = String.raw`(() => {
     watched: null,
     mutations: { count: 0, settledAt: null },
   };
+
+  // Tasks that held the main thread past 50 ms, as [start, end]: while one runs, typing waits.
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  // The end of the last long task that started at or after since; since itself when none did.
+  bench.longTasksEnd = (since) =>
+    longTasks.reduce((last, [start, end]) => (start >= since ? Math.max(last, end) : last), since);
 
   for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) {
     addEventListener(type, (event) => {

@@ -18,7 +18,7 @@ export type Outcome = number | Missing;
 
 export const screenMissing = new Missing('not measured (screen missing)');
 
-interface Watched {
+export interface Watched {
   readonly t?: number;
   readonly input?: number | null;
   readonly started?: number;

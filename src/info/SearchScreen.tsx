@@ -1,23 +1,29 @@
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { contentAreaId } from '../app/frameBehaviour';
 import type { Session } from '../content/records';
 import { maskAbstractLinks, storedAbstractsWindow } from '../programme/abstractLinks';
 import { InlineText } from '../programme/InlineText';
 import {
+  abstractsLinker,
+  hasMoreHits,
   hitsWithin,
   type LinkedAbstract,
-  linkAbstracts,
-  matchedPositions,
   type NumberedPage,
   numberPages,
-  SearchIndex,
   type SectionShown,
   searchTextOf,
   showsResults,
 } from './searchCtrl';
+import {
+  type SearchAnswer,
+  SearchClient,
+  type SearchPort,
+  type SearchReply,
+  sectionOrder,
+} from './searchSections';
 import './info.css';
 
 interface HitProps<T> {
@@ -92,13 +98,13 @@ const PageHit = memo(function PageHit({ record: page }: HitProps<NumberedPage>) 
 
 function Section<T>({
   name,
-  index,
+  records,
   shown,
   Hit,
   hitClass,
 }: {
   readonly name: string;
-  readonly index: SearchIndex<T> | undefined;
+  readonly records: readonly T[] | undefined;
   readonly shown: SectionShown;
   readonly Hit: ComponentType<HitProps<T>>;
   readonly hitClass: string;
@@ -108,11 +114,11 @@ function Section<T>({
     <section aria-label={name}>
       <h2 class="search-heading">{name}</h2>
       <ul class="search-hits">
-        {index &&
+        {records &&
           shown.positions.map((position) => (
             // The records stay as read for the whole opening, so a position is a stable key.
             <li key={position} class={hitClass}>
-              <Hit record={index.records[position]!} />
+              <Hit record={records[position]!} />
             </li>
           ))}
       </ul>
@@ -121,36 +127,43 @@ function Section<T>({
   );
 }
 
-// Where the screen cannot tell what comes into view, every hit is listed at once.
-const firstHits = typeof IntersectionObserver === 'function' ? 40 : Number.POSITIVE_INFINITY;
-const moreHits = 80;
+// A phone shows about a dozen hits at once. Where the screen cannot tell what comes into
+// view, every hit is listed at once.
+const firstHits = typeof IntersectionObserver === 'function' ? 16 : Number.POSITIVE_INFINITY;
+const moreHits = 40;
+
+interface SearchRecords {
+  readonly sessions?: readonly Session[];
+  readonly abstracts?: readonly LinkedAbstract[];
+  readonly pages?: readonly NumberedPage[];
+}
+
+const noHits: readonly number[] = [];
 
 /**
- * The three sections for one search. Only a screenful of hits is laid out at first; more
- * are listed whenever the end of the list comes near the visible part of the screen.
+ * The three sections for one answered search. Only a screenful of hits is laid out at first;
+ * more are listed whenever the end of the list comes near the visible part of the screen.
  */
-function SearchResults({
-  search,
-  sessions,
-  abstracts,
-  pages,
+const SearchResults = memo(function SearchResults({
+  answer,
+  records,
 }: {
-  readonly search: string;
-  readonly sessions: SearchIndex<Session> | undefined;
-  readonly abstracts: SearchIndex<LinkedAbstract> | undefined;
-  readonly pages: SearchIndex<NumberedPage> | undefined;
+  readonly answer: SearchAnswer;
+  readonly records: SearchRecords;
 }) {
+  const { search } = answer;
+  // What is listed stays listed while the same search is answered further.
   const [listed, setListed] = useState({ search, limit: firstHits });
   const limit = listed.search === search ? listed.limit : firstHits;
-  const positions = useMemo(
-    () =>
-      [sessions, abstracts, pages].map((index) =>
-        index ? matchedPositions(index.matches(search)) : [],
-      ),
-    [search, sessions, abstracts, pages],
+  // A section not read has no hits; one still being searched is waited for.
+  const shown = hitsWithin(
+    sectionOrder.map((section) =>
+      answer.pending.includes(section) ? undefined : (answer.positions[section] ?? noHits),
+    ),
+    limit,
   );
-  const [sessionsShown, abstractsShown, pagesShown] = hitsWithin(positions, limit);
-  const complete = pagesShown!.complete;
+  const [sessionsShown, abstractsShown, pagesShown] = shown;
+  const more = hasMoreHits(shown);
   const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -165,41 +178,67 @@ function SearchResults({
       },
       {
         root: marker.ownerDocument.getElementById(contentAreaId),
-        rootMargin: '0px 0px 800px 0px',
+        rootMargin: '0px 0px 25% 0px',
       },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-    // The marker comes and goes with `complete`, also when an index arrives after the text.
-  }, [search, limit, complete]);
+    // The marker comes and goes with `more`, also when a section arrives after the text.
+  }, [search, limit, more]);
 
   return (
     <div class="search-results">
       <Section
         name="Sessions"
-        index={sessions}
+        records={records.sessions}
         shown={sessionsShown!}
         Hit={SessionHit}
         hitClass="search-hit"
       />
       <Section
         name="Abstracts"
-        index={abstracts}
+        records={records.abstracts}
         shown={abstractsShown!}
         Hit={AbstractHit}
         hitClass="search-hit search-abstract"
       />
-      <Section name="Pages" index={pages} shown={pagesShown!} Hit={PageHit} hitClass="search-hit" />
-      {!complete && <div class="search-more" ref={end} />}
+      <Section
+        name="Pages"
+        records={records.pages}
+        shown={pagesShown!}
+        Hit={PageHit}
+        hitClass="search-hit"
+      />
+      {more && <div class="search-more" ref={end} />}
     </div>
   );
+});
+
+/** The search's worker, where the platform has workers; else the matching runs on the screen. */
+function openSearchWorker(): SearchPort | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+  return {
+    send: (request) => worker.postMessage(request),
+    listen: (onReply, onFailure) => {
+      worker.onmessage = (event: MessageEvent<SearchReply>) => onReply(event.data);
+      worker.onerror = onFailure;
+      worker.onmessageerror = onFailure;
+    },
+    close: () => worker.terminate(),
+  };
 }
 
 export function SearchScreen() {
   const { services, state, store, platform } = useApp();
-  const [sessions, setSessions] = useState<SearchIndex<Session>>();
-  const [abstracts, setAbstracts] = useState<SearchIndex<LinkedAbstract>>();
-  const [pages, setPages] = useState<SearchIndex<NumberedPage>>();
+  const [records, setRecords] = useState<SearchRecords>({});
+  const [answer, setAnswer] = useState<SearchAnswer>();
+  const client = useRef<SearchClient>();
   const search = state.appSearchText.value;
 
   useEffect(() => {
@@ -208,21 +247,39 @@ export function SearchScreen() {
     state.backButtonTitle.value = 'Back';
     const window = storedAbstractsWindow(store, platform.clock.now());
     let shown = true;
+    const searcher = new SearchClient(openSearchWorker(), platform.clock, (answered) => {
+      if (shown) setAnswer(answered);
+    });
+    client.current = searcher;
+    const remembered = state.appSearchText.peek();
+    if (showsResults(remembered)) searcher.search(remembered);
     // Everything a keystroke needs is prepared here, once for this opening.
+    const keep = <T,>(part: readonly T[]) => part;
     void services.model.query('sessions.json').then((read) => {
       if (!shown || !read) return;
-      setSessions(new SearchIndex(read));
+      searcher.prepare('sessions', read, keep, (sessions) =>
+        setRecords((before) => ({ ...before, sessions })),
+      );
       void services.model.query('abstracts.json').then((abstractsRead) => {
         if (!shown || !abstractsRead) return;
-        const masked = maskAbstractLinks(abstractsRead, window);
-        setAbstracts(new SearchIndex(linkAbstracts(masked, read)));
+        const link = abstractsLinker(read);
+        searcher.prepare(
+          'abstracts',
+          abstractsRead,
+          (part) => link(maskAbstractLinks(part, window)),
+          (abstracts) => setRecords((before) => ({ ...before, abstracts })),
+        );
       });
     });
     void services.model.query('content.json').then((read) => {
-      if (shown && read) setPages(new SearchIndex(numberPages(read)));
+      if (!shown || !read) return;
+      searcher.prepare('pages', numberPages(read), keep, (pages) =>
+        setRecords((before) => ({ ...before, pages })),
+      );
     });
     return () => {
       shown = false;
+      searcher.close();
     };
   }, [services, state, store, platform]);
 
@@ -236,13 +293,16 @@ export function SearchScreen() {
           autocomplete="off"
           defaultValue={search}
           onInput={(event) => {
-            state.appSearchText.value = searchTextOf(event.currentTarget.value);
+            const text = searchTextOf(event.currentTarget.value);
+            // A blank typed at either end leaves the search as it is.
+            if (text === state.appSearchText.peek()) return;
+            state.appSearchText.value = text;
+            if (showsResults(text)) client.current?.search(text);
+            else setAnswer(undefined);
           }}
         />
       </label>
-      {showsResults(search) && (
-        <SearchResults search={search} sessions={sessions} abstracts={abstracts} pages={pages} />
-      )}
+      {showsResults(search) && answer && <SearchResults answer={answer} records={records} />}
     </article>
   );
 }

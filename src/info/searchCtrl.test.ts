@@ -3,9 +3,10 @@ import type { ContentPage, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
 import { abstract, session } from '../programme/fixtures';
 import {
+  abstractsLinker,
+  filteredPositions,
+  hasMoreHits,
   hitsWithin,
-  linkAbstracts,
-  matchedPositions,
   numberPages,
   SearchIndex,
   searchTextOf,
@@ -32,7 +33,7 @@ describe('abstracts with their sessions', () => {
       session('s2', { presentations: [{ id: 'p2' }, { id: 'p1' }] }),
       session('s3', { presentations: [{ id: 'p1' }] }),
     ];
-    const linked = linkAbstracts([abstract('p1'), abstract('p9')], sessions);
+    const linked = abstractsLinker(sessions)([abstract('p1'), abstract('p9')]);
     expect(linked.map((a) => [a.sessionId, a.sessionName])).toEqual([
       ['s2', 'Session s2'],
       [undefined, undefined],
@@ -84,6 +85,8 @@ describe('prepared search', () => {
     {} as unknown as Session,
   ];
   const index = new SearchIndex(sessions);
+  const found = (prepared: SearchIndex, records: readonly unknown[], search: string) =>
+    prepared.positions(search).map((i) => records[i]);
 
   it.each([
     '',
@@ -105,31 +108,63 @@ describe('prepared search', () => {
     'ΣΊΣΥΦΟΣ',
     'nkeyn',
     '!',
+    '!>',
     '!sun',
     '!ZZZ',
     '!!',
-    'a\u0000b',
   ])('finds for %j what the text filter finds', (search) => {
-    expect(index.filter(search)).toEqual(textFilter(sessions, search));
+    expect(found(index, sessions, search)).toEqual(textFilter(sessions, search));
+  });
+
+  it('narrows a search as it is typed on, and widens it again as it is cut back', () => {
+    const typed = new SearchIndex(sessions);
+    for (const search of [
+      's',
+      'su',
+      'sun',
+      'un',
+      'u',
+      'ke',
+      'key',
+      '!key',
+      '!ke',
+      'keynote',
+      'z',
+    ]) {
+      expect(found(typed, sessions, search), search).toEqual(textFilter(sessions, search));
+    }
+  });
+
+  it('prepared in parts finds what it finds prepared at once', () => {
+    const parts = new SearchIndex(sessions.slice(0, 2));
+    parts.positions('mon');
+    parts.add(sessions.slice(2));
+    for (const search of ['mon', 'mond', '!w', 'true']) {
+      expect(found(parts, sessions, search), search).toEqual(textFilter(sessions, search));
+    }
+  });
+
+  it('the text filter itself answers a search with the seam character', () => {
+    expect(filteredPositions(sessions, 'a\u0000b')).toEqual([]);
+    expect(filteredPositions(sessions, '!a\u0000b')).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('does not match across the seam between two values', () => {
     const seamed = new SearchIndex([{ a: 'ab', b: 'cd' }]);
-    expect(seamed.filter('bc')).toEqual([]);
-    expect(seamed.filter('cd')).toHaveLength(1);
+    expect(seamed.positions('bc')).toEqual([]);
+    expect(seamed.positions('cd')).toEqual([0]);
   });
 
   it('finds the fields the search adds: the session name of an abstract and a page number', () => {
-    const linked = linkAbstracts(
-      [abstract('p1')],
-      [session('s', { name: 'Turbulence II', presentations: [{ id: 'p1' }] })],
-    );
-    expect(new SearchIndex(linked).filter('turbulence ii')).toHaveLength(1);
+    const linked = abstractsLinker([
+      session('s', { name: 'Turbulence II', presentations: [{ id: 'p1' }] }),
+    ])([abstract('p1')]);
+    expect(new SearchIndex(linked).positions('turbulence ii')).toEqual([0]);
   });
 });
 
 describe('hits listed a screenful at a time', () => {
-  it.each<[string, number[][], number, Array<[boolean, number[], boolean]>]>([
+  it.each<[string, (number[] | undefined)[], number, Array<[boolean, number[], boolean]>]>([
     [
       'all fit',
       [[0, 2], [1], []],
@@ -170,13 +205,20 @@ describe('hits listed a screenful at a time', () => {
         [true, [3], false],
       ],
     ],
+    [
+      'a section still being searched ends the listing for now',
+      [[0], undefined, [3]],
+      5,
+      [
+        [true, [0], true],
+        [false, [], false],
+        [false, [], false],
+      ],
+    ],
   ])('%s', (_case, sections, limit, expected) => {
-    expect(hitsWithin(sections, limit).map((s) => [s.reached, s.positions, s.complete])).toEqual(
-      expected,
-    );
-  });
-
-  it('lists the positions of the matches', () => {
-    expect(matchedPositions([false, true, true, false, true])).toEqual([1, 2, 4]);
+    const shown = hitsWithin(sections, limit);
+    expect(shown.map((s) => [s.reached, s.positions, s.complete])).toEqual(expected);
+    const cut = expected.some(([reached, , complete]) => reached && !complete);
+    expect(hasMoreHits(shown)).toBe(cut);
   });
 });

@@ -23,21 +23,24 @@ export function showsResults(search: string): boolean {
   return search.length >= minimumSearchLength;
 }
 
-/** Each abstract with the id and name of the first session, in file order, that lists it. */
-export function linkAbstracts(
-  abstracts: readonly Abstract[],
+/**
+ * Links abstracts to the first session, in file order, that lists each of them: its id and
+ * name are added. Made once for the sessions, it links the abstracts part by part.
+ */
+export function abstractsLinker(
   sessions: readonly Session[],
-): LinkedAbstract[] {
+): (abstracts: readonly Abstract[]) => LinkedAbstract[] {
   const firstSession = new Map<string, Session>();
   for (const session of sessions) {
     for (const ref of session.presentations ?? []) {
       if (!firstSession.has(ref.id)) firstSession.set(ref.id, session);
     }
   }
-  return abstracts.map((abstract) => {
-    const session = firstSession.get(abstract.id);
-    return session ? { ...abstract, sessionId: session.id, sessionName: session.name } : abstract;
-  });
+  return (abstracts) =>
+    abstracts.map((abstract) => {
+      const session = firstSession.get(abstract.id);
+      return session ? { ...abstract, sessionId: session.id, sessionName: session.name } : abstract;
+    });
 }
 
 /** Numbers the pages along each run of the same kind, from 0, as the paged screens count. */
@@ -67,51 +70,80 @@ function collectValues(value: unknown, into: string[]): void {
   }
 }
 
-/**
- * The app's text filter over a fixed list, prepared once: every record's values, at any
- * depth, become one lower-case text, so a search walks one text per record instead of its
- * fields. Finds exactly what the text filter finds.
- */
-export class SearchIndex<T> {
-  private readonly texts: string[];
-  private readonly hasValues: boolean[];
+/** The positions of the records that match, in file order, by the app's text filter itself. */
+export function filteredPositions(records: readonly unknown[], search: string): number[] {
+  const positions: number[] = [];
+  records.forEach((record, i) => {
+    if (matchesText(record, search)) positions.push(i);
+  });
+  return positions;
+}
 
-  constructor(readonly records: readonly T[]) {
-    this.texts = [];
-    this.hasValues = [];
+/**
+ * The app's text filter over a list, prepared once: every record's values, at any depth,
+ * become one lower-case text, so a search walks one text per record instead of its fields.
+ * A text that holds the last one looked for is looked for only among the records that held
+ * that one, as typing narrows a search. Finds exactly what the text filter finds, for any
+ * search without the seam character (`searchableByIndex`).
+ */
+export class SearchIndex {
+  private readonly texts: string[] = [];
+  private readonly hasValues: boolean[] = [];
+  private last: { readonly wanted: string; readonly holding: readonly number[] } | undefined;
+
+  constructor(records: readonly unknown[] = []) {
+    this.add(records);
+  }
+
+  /** Prepares more records, after those already prepared. */
+  add(records: readonly unknown[]): void {
     for (const record of records) {
       const values: string[] = [];
       collectValues(record, values);
       this.texts.push(values.join(seam));
       this.hasValues.push(values.length > 0);
     }
+    this.last = undefined;
   }
 
-  /** Whether each record matches, by position. */
-  matches(search: string): boolean[] {
-    if (search.includes(seam)) return this.records.map((record) => matchesText(record, search));
+  /** The positions of the matching records, in file order. */
+  positions(search: string): number[] {
     const negated = search.startsWith('!');
     const wanted = (negated ? search.slice(1) : search).toLowerCase();
-    if (!negated && wanted === '') return this.records.map(() => true);
-    return this.texts.map((text, i) => {
-      const contains = wanted === '' ? this.hasValues[i]! : text.includes(wanted);
-      return negated ? !contains : contains;
-    });
+    if (!negated && wanted === '') return this.texts.map((_text, i) => i);
+    const holding = this.holding(wanted);
+    if (!negated) return holding;
+    const positions: number[] = [];
+    let next = 0;
+    for (let i = 0; i < this.texts.length; i++) {
+      if (holding[next] === i) next++;
+      else positions.push(i);
+    }
+    return positions;
   }
 
-  filter(search: string): T[] {
-    const matches = this.matches(search);
-    return this.records.filter((_record, i) => matches[i]);
+  /** The positions of the records with a value that contains `wanted`. */
+  private holding(wanted: string): number[] {
+    const holding: number[] = [];
+    if (wanted === '') {
+      this.hasValues.forEach((has, i) => {
+        if (has) holding.push(i);
+      });
+    } else if (this.last && wanted.includes(this.last.wanted)) {
+      for (const i of this.last.holding) if (this.texts[i]!.includes(wanted)) holding.push(i);
+    } else {
+      this.texts.forEach((text, i) => {
+        if (text.includes(wanted)) holding.push(i);
+      });
+    }
+    this.last = { wanted, holding };
+    return holding;
   }
 }
 
-/** The positions of the matching records, in file order. */
-export function matchedPositions(matches: readonly boolean[]): number[] {
-  const positions: number[] = [];
-  matches.forEach((match, i) => {
-    if (match) positions.push(i);
-  });
-  return positions;
+/** Whether a prepared index finds what the text filter finds for this search. */
+export function searchableByIndex(search: string): boolean {
+  return !search.includes(seam);
 }
 
 export interface SectionShown {
@@ -125,22 +157,29 @@ export interface SectionShown {
 /**
  * The first `limit` hits of the sections taken in their order. A long result is listed a
  * screenful at a time as it is scrolled to, so a keystroke lays out only what can be seen.
+ * A section whose hits are not known yet (`undefined`) ends the listing for now.
  */
 export function hitsWithin(
-  sections: readonly (readonly number[])[],
+  sections: readonly (readonly number[] | undefined)[],
   limit: number,
 ): SectionShown[] {
   let left = limit;
   let reached = true;
   return sections.map((positions) => {
-    const shown = reached ? positions.slice(0, Math.max(0, left)) : [];
+    if (!positions) reached = false;
+    const shown = reached && positions ? positions.slice(0, Math.max(0, left)) : [];
     const section = {
       reached,
       positions: shown,
-      complete: reached && shown.length === positions.length,
+      complete: reached && shown.length === positions!.length,
     };
     left -= shown.length;
     reached = section.complete;
     return section;
   });
+}
+
+/** Whether the listing stopped at the limit with hits left, so more can be listed. */
+export function hasMoreHits(shown: readonly SectionShown[]): boolean {
+  return shown.some((section) => section.reached && !section.complete);
 }
