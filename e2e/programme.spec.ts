@@ -44,7 +44,7 @@ test.describe('programme and personal agenda', () => {
     // The programme's large files are read in a worker, away from the page.
     const contentWorker = page.waitForEvent('worker');
     await openProgramme(page);
-    expect((await contentWorker).url()).toMatch(/selectionWorker/);
+    expect((await contentWorker).url()).toMatch(/contentWorker/);
     await openSession(page, 'Workshop: Identifying eelgrass epifauna');
     await expect(page.locator('.session-time')).toHaveText('14:00\u00a0\u2014\u00a015:30 Sunday');
     await programme.agendaButton(page).tap();

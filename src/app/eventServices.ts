@@ -1,8 +1,8 @@
 import type { DataMove } from '../content/dataMove';
 import { Model } from '../content/Model';
+import { readInWorker, readOnPage } from '../content/offPageReads';
 import type { Push } from '../content/push';
 import type { Sync } from '../content/sync';
-import { selectInWorker, selectOnPage } from '../content/workerSelection';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { Facebook } from '../social/facebook';
@@ -46,12 +46,12 @@ export function createEventServices(
     clock: platform.clock,
     logger: platform.logger,
     dataFolderUrl: platform.dataFolderUrl,
-    selectRecords:
+    readOffPage:
       platform.startContentWorker &&
-      selectInWorker(
+      readInWorker(
         platform.startContentWorker,
         platform.pageUrl,
-        selectOnPage((url) => platform.http.get(url)),
+        readOnPage((url) => platform.http.get(url)),
       ),
   });
   let services: EventServices = { model };

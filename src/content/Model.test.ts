@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, openStore } from '../platform/testing';
-import { Model, rewriteContentPath } from './Model';
+import { rewriteContentPath } from './contentRead';
+import { Model } from './Model';
+import { readOnPage } from './offPageReads';
 
 const dataFolder = 'http://app.test/data/';
 
@@ -172,5 +174,27 @@ describe('Model.queryByIds and Model.queryFields', () => {
       'Model: sessions.json does not hold the list or record it should',
       'Model: abstracts.json could not be read (404): Not found',
     ]);
+  });
+});
+
+describe('where Model reads', () => {
+  it('reads the files that grow with the conference, and every selection, off the page', async () => {
+    const { platform, store } = await modelWith({ 'sessions.json': '[]', 'home.json': '[]' });
+    const offPage: string[] = [];
+    const onPage = readOnPage((url) => platform.http.get(url));
+    const model = new Model({
+      ...platform,
+      store,
+      readOffPage: (request, base) => {
+        offPage.push(request.name);
+        return onPage(request, base);
+      },
+    });
+    await model.query('sessions.json');
+    await model.query('home.json');
+    await model.queryByIds('sessions.json', ['s1']);
+    await model.queryFields('sessions.json', ['id']);
+    expect(offPage).toEqual(['sessions.json', 'sessions.json', 'sessions.json']);
+    expect(platform.http.requests).toHaveLength(4);
   });
 });

@@ -1,22 +1,59 @@
 import type { HttpResponse } from '../platform/types';
 import { hasFileShape } from './records';
 
-/** What a read of one content file came to: the parsed content, or the line to log. */
+/** What a read of one content file came to: its content, or the line to log. */
 export type ReadOutcome =
   { readonly ok: true; readonly content: unknown } | { readonly ok: false; readonly log: string };
 
 /**
- * The records of a list file that a screen needs, so that a large file is parsed away from
- * the page and only a few records cross over: for each id, the first record with it (ids
- * without one are skipped), or every record cut down to the named fields.
+ * The records of a list file that a screen needs, so that only a few records of a large file
+ * cross over to the page: for each id, the first record with it (ids without one are
+ * skipped), or every record cut down to the named fields.
  */
 export type RecordSelection =
   { readonly ids: readonly string[] } | { readonly fields: readonly string[] };
 
+export interface ContentRequest {
+  readonly url: string;
+  readonly name: string;
+  readonly selection?: RecordSelection;
+}
+
 export type Get = (url: string) => Promise<HttpResponse>;
 
+const quotedContentPath = /"(img|documents)\//gi;
+const leadingContentPath = /^(img|documents)\//i;
+
+/**
+ * Points every "img/" and "documents/" path that follows a double quote into the content root
+ * `base`: a text value that begins with one, and a double-quoted attribute inside rich text.
+ * The prefix comes out in lower case. Everything else is left as it is.
+ */
+export function rewriteContentPath(text: string, base: string): string {
+  const inner = text.includes('"')
+    ? text.replace(
+        quotedContentPath,
+        (_match, folder: string) => `"${base}${folder.toLowerCase()}/`,
+      )
+    : text;
+  const leading = leadingContentPath.exec(inner);
+  return leading ? `${base}${leading[1]!.toLowerCase()}/${inner.slice(leading[0].length)}` : inner;
+}
+
+/** Rewrites every text value of freshly parsed content in place; it is the caller's own copy. */
+function rewriteTree(value: unknown, base: string): unknown {
+  if (typeof value === 'string') return value.length > 3 ? rewriteContentPath(value, base) : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = rewriteTree(value[i], base);
+  } else if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = rewriteTree(record[key], base);
+  }
+  return value;
+}
+
 /** Fetches and parses one content file; every way it can fail becomes a line to log. */
-export async function readContentFile(get: Get, url: string, name: string): Promise<ReadOutcome> {
+async function readContentFile(get: Get, url: string, name: string): Promise<ReadOutcome> {
   let body: string;
   try {
     const response = await get(url);
@@ -62,26 +99,28 @@ export function selectRecords(list: readonly unknown[], selection: RecordSelecti
   });
 }
 
-/** Reads a list file and keeps only the selected records. */
-export async function readSelection(
+/**
+ * Reads a content file, keeps the selected records, and points its paths into the content
+ * root `base` names when the read completes.
+ */
+export async function readContent(
   get: Get,
-  url: string,
-  name: string,
-  selection: RecordSelection,
+  { url, name, selection }: ContentRequest,
+  base: () => string,
 ): Promise<ReadOutcome> {
   const read = await readContentFile(get, url, name);
   if (!read.ok) return read;
-  return { ok: true, content: selectRecords(read.content as unknown[], selection) };
+  const content = selection ? selectRecords(read.content as unknown[], selection) : read.content;
+  return { ok: true, content: rewriteTree(content, base()) };
 }
 
-/** What the page asks of the selection worker, and what it answers. */
-export interface SelectionRequest {
+/** What the page asks of the content worker, and what it answers. */
+export interface WorkerRequest extends ContentRequest {
   readonly id: number;
-  readonly url: string;
-  readonly name: string;
-  readonly selection: RecordSelection;
+  /** The content root when the read was asked for; the page checks it when the answer comes. */
+  readonly base: string;
 }
-export interface SelectionAnswer {
+export interface WorkerAnswer {
   readonly id: number;
   readonly outcome: ReadOutcome;
 }

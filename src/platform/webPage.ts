@@ -23,7 +23,7 @@ export const noStoreHttp: Http = {
 
 /** Parsing a large content file there leaves the page free to answer taps. */
 export function startContentWorker(): MessageWorker {
-  return new Worker(new URL('../content/selectionWorker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('../content/contentWorker.ts', import.meta.url), { type: 'module' });
 }
 
 export function documentReady(doc: Document = document): Promise<void> {
