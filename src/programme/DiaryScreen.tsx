@@ -22,6 +22,8 @@ import { InlineText } from './InlineText';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 
+export { prepareCalendar } from './DayCalendar';
+
 const agendaIntro =
   'This is your personal agenda. To add a session tap the "Add to my agenda" button on a session page.';
 
