@@ -103,11 +103,17 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
     };
   }, []);
 
+  // Only changes after the build: the build itself drew this day at its measured size.
+  const built = useRef({ day, visible });
   useEffect(() => {
+    if (day === built.current.day) return;
+    built.current.day = day;
     calendar.current?.gotoDate(day);
   }, [day]);
 
   useEffect(() => {
+    if (visible === built.current.visible) return;
+    built.current.visible = visible;
     if (visible) calendar.current?.updateSize();
   }, [visible]);
 
