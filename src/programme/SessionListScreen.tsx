@@ -152,7 +152,8 @@ function DayRows({ rows, clock }: { readonly rows: readonly SessionRow[]; readon
       drawTo(runs.length + 1);
       pending = undefined;
       if (runs.length < ends.length) pending = clock.setTimeout(drawNext, 0);
-      else prepareDiary(clock);
+      // Not while the list is still empty: its read is under way.
+      else if (rows.length > 0) prepareDiary(clock);
     };
     const drawAll = (event: Event) => {
       if (!pending || screen.contains(event.target as Node)) return;
