@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openApp } from './appSteps';
 import {
   expectNotices,
@@ -12,6 +12,33 @@ import {
   storedValue,
   typeNotes,
 } from './programmeSteps';
+import { giveBrowserWebShare, webShared } from './socialSteps';
+
+/** A programme of 3,000 sessions, 600 a day, served in place of the shipped one. */
+async function serveLongProgramme(page: Page) {
+  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'];
+  const sessions = Array.from({ length: 3000 }, (_, i) => {
+    const day = days[Math.floor(i / 600)]!;
+    const minute = (i % 600) * 2;
+    const hh = String(6 + (Math.floor(minute / 60) % 17)).padStart(2, '0');
+    const mm = String(minute % 60).padStart(2, '0');
+    return {
+      id: `s-${i}`,
+      name: i % 7 === 0 ? `Talk <em>${i}</em> on tides` : `Talk ${i} on tides`,
+      code: `C${i}`,
+      type: i % 50 === 0 ? 'simple' : 'standard',
+      day,
+      startDate: `2027-06-${13 + days.indexOf(day)}T${hh}:${mm}`,
+      endDate: `2027-06-${13 + days.indexOf(day)}T${hh}:${mm}`,
+      location: 'Hall',
+      description: `<p>${'A long description. '.repeat(20)}</p>`,
+      presentations: [],
+    };
+  });
+  await page.route('**/model/sessions.json*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(sessions) }),
+  );
+}
 
 test.describe('programme and personal agenda', () => {
   test('the list opens on Sunday with times grouped by minute, and a pill switches the day', async ({
@@ -118,28 +145,7 @@ test.describe('programme and personal agenda', () => {
   });
 
   test('a programme of 3,000 sessions opens a day of 600 rows', async ({ page }, testInfo) => {
-    const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'];
-    const sessions = Array.from({ length: 3000 }, (_, i) => {
-      const day = days[Math.floor(i / 600)]!;
-      const minute = (i % 600) * 2;
-      const hh = String(6 + (Math.floor(minute / 60) % 17)).padStart(2, '0');
-      const mm = String(minute % 60).padStart(2, '0');
-      return {
-        id: `s-${i}`,
-        name: i % 7 === 0 ? `Talk <em>${i}</em> on tides` : `Talk ${i} on tides`,
-        code: `C${i}`,
-        type: i % 50 === 0 ? 'simple' : 'standard',
-        day,
-        startDate: `2027-06-${13 + days.indexOf(day)}T${hh}:${mm}`,
-        endDate: `2027-06-${13 + days.indexOf(day)}T${hh}:${mm}`,
-        location: 'Hall',
-        description: `<p>${'A long description. '.repeat(20)}</p>`,
-        presentations: [],
-      };
-    });
-    await page.route('**/model/sessions.json*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(sessions) }),
-    );
+    await serveLongProgramme(page);
     await openApp(page);
     await expect(page.locator('.home-tile').first()).toBeVisible();
     const painted = (trigger: string, first: string, last: string) =>
@@ -169,6 +175,37 @@ test.describe('programme and personal agenda', () => {
       `another day: first screen ${ms(switching.firstScreen)}, 600 rows ${ms(switching.wholeDay)}`;
     testInfo.annotations.push({ type: 'a day of 600 rows', description: report });
     console.log(report);
+  });
+
+  test('Share tapped while a long day is still being drawn exports the whole day', async ({
+    page,
+  }) => {
+    await giveBrowserWebShare(page);
+    await serveLongProgramme(page);
+    await openApp(page);
+    await expect(page.locator('.home-tile').first()).toBeVisible();
+    const drawnAtTap = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const check = () => {
+            const share = [...document.querySelectorAll('button')].find(
+              (b) => b.textContent?.trim() === 'Share',
+            );
+            if (!document.getElementById('s-0') || !share) return void setTimeout(check, 1);
+            const drawn = document.querySelectorAll('.session-list .row').length;
+            share.click();
+            resolve(drawn);
+          };
+          document.querySelector<HTMLElement>('.home-tile')!.click();
+          check();
+        }),
+    );
+    expect(drawnAtTap).toBeLessThan(600);
+    await expect.poll(async () => (await webShared(page)).length).toBe(1);
+    const text = (await webShared(page))[0]!.text!;
+    expect(text).toContain('Talk 0 on tides');
+    expect(text).toContain('Talk 599 on tides');
+    expect(text).not.toContain('Talk 600 on tides');
   });
 });
 

@@ -1,7 +1,8 @@
 import { Calendar, type EventInput } from '@fullcalendar/core';
 import type {} from '@fullcalendar/core/internal';
 import timeGridPlugin from '@fullcalendar/timegrid';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { Clock } from '../platform/types';
 import type { DiaryEvent } from './agenda';
 import { calendarTimes, type DayText } from './diaryCtrl';
 
@@ -24,6 +25,25 @@ function eventInput(event: DiaryEvent): EventInput {
   };
 }
 
+const slotLabelFormat = { hour: '2-digit', minute: '2-digit', hour12: false } as const;
+
+let prepared = false;
+
+/**
+ * The engine's first number and date formats cost the calendar's first build a long stall;
+ * made here in spare time beforehand, one in each task, once per run.
+ */
+export function prepareCalendar(clock: Clock): void {
+  if (prepared) return;
+  prepared = true;
+  clock.setTimeout(() => {
+    new Intl.NumberFormat().format(0);
+    clock.setTimeout(() => {
+      new Intl.DateTimeFormat([], { ...slotLabelFormat, timeZone: 'UTC' }).format(0);
+    }, 0);
+  }, 0);
+}
+
 export interface DayCalendarProps {
   readonly day: DayText;
   readonly events: readonly DiaryEvent[];
@@ -40,7 +60,8 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
   open.current = onOpen;
 
   // Built once per diary visit: the events are fixed while it is open, the day moves by gotoDate.
-  useEffect(() => {
+  // Built before the screen's first paint, so that the diary shows once, calendar and all.
+  useLayoutEffect(() => {
     const element = host.current!;
     const doc = element.ownerDocument;
     const created = new Calendar(element, {
@@ -61,7 +82,7 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
       displayEventTime: false,
       nowIndicator: false,
       defaultTimedEventDuration: '00:30:00',
-      slotLabelFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      slotLabelFormat,
       events: events.map(eventInput),
       eventContent: (arg) => {
         const title = doc.createElement('div');
@@ -82,11 +103,17 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
     };
   }, []);
 
+  // Only changes after the build: the build itself drew this day at its measured size.
+  const built = useRef({ day, visible });
   useEffect(() => {
+    if (day === built.current.day) return;
+    built.current.day = day;
     calendar.current?.gotoDate(day);
   }, [day]);
 
   useEffect(() => {
+    if (visible === built.current.visible) return;
+    built.current.visible = visible;
     if (visible) calendar.current?.updateSize();
   }, [visible]);
 

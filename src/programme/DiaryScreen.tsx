@@ -22,6 +22,8 @@ import { InlineText } from './InlineText';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 
+export { prepareCalendar } from './DayCalendar';
+
 const agendaIntro =
   'This is your personal agenda. To add a session tap the "Add to my agenda" button on a session page.';
 
@@ -139,6 +141,8 @@ export function DiaryScreen() {
     () => dayOf(store.get('currentDate')) ?? fallbackDay(agenda, platform.clock.now()),
   );
   const [agendaTab, toggleAgenda] = useState(true);
+  // The hidden Notes tab is built on its first opening: the diary opens on the calendar.
+  const [notesOpened, setNotesOpened] = useState(false);
   const [drafts, setDrafts] = useState<ReadonlyMap<number, string>>(new Map());
 
   useEffect(() => {
@@ -176,7 +180,10 @@ export function DiaryScreen() {
           type="button"
           class="pill"
           aria-pressed={!agendaTab}
-          onClick={() => toggleAgenda(false)}
+          onClick={() => {
+            toggleAgenda(false);
+            setNotesOpened(true);
+          }}
         >
           Notes
         </button>
@@ -209,18 +216,22 @@ export function DiaryScreen() {
       </section>
       <section class="diary-notes" hidden={agendaTab}>
         <NotesIntro />
-        {listed.length === 0 && kept.length === 0 && <p class="empty-note">No notes yet.</p>}
-        <ul class="notes-list">
-          {listed.map((item) => (
-            <NoteItem
-              key={item.index}
-              listed={item}
-              draft={drafts.get(item.index)}
-              onType={(typed) => type(item.index, typed)}
-            />
-          ))}
-        </ul>
-        {kept.length > 0 && <KeptNotes kept={kept} />}
+        {notesOpened && (
+          <>
+            {listed.length === 0 && kept.length === 0 && <p class="empty-note">No notes yet.</p>}
+            <ul class="notes-list">
+              {listed.map((item) => (
+                <NoteItem
+                  key={item.index}
+                  listed={item}
+                  draft={drafts.get(item.index)}
+                  onType={(typed) => type(item.index, typed)}
+                />
+              ))}
+            </ul>
+            {kept.length > 0 && <KeptNotes kept={kept} />}
+          </>
+        )}
       </section>
       <Printable listed={listed} kept={kept} />
     </div>

@@ -1,8 +1,9 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Filter } from '../content/records';
+import { printableText } from '../social/exportText';
 import { dayFilter, session } from './fixtures';
-import { firstRows, SessionListScreen } from './SessionListScreen';
+import { firstRows, SessionListScreen, stepRows } from './SessionListScreen';
 import { type ScreenBench, screenBench, tap } from './testApp';
 
 const programme = [
@@ -125,15 +126,67 @@ describe('the session list', () => {
     expect(rows().map((row) => row[0])).toEqual(['block', 'a1', 'a2', 'close', 'lunch']);
   });
 
-  it('draws the first rows of a long day at once and the rest right after', async () => {
-    bench = await screenBench();
-    const long = Array.from({ length: firstRows + 20 }, (_, i) => session(`s${i}`, { day: 'Mon' }));
-    bench.serve('sessions.json', long);
-    bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
-    await bench.show(<SessionListScreen />);
-    expect(rows()).toHaveLength(firstRows);
-    await act(() => bench.platform.clock.advance(0));
-    expect(rows()).toHaveLength(firstRows + 20);
+  describe('a long day', () => {
+    const length = firstRows + 2 * stepRows + 5;
+    const long = Array.from({ length }, (_, i) =>
+      session(`s${i}`, { day: 'Mon', name: `Talk ${i}` }),
+    );
+    const ids = () => rows().map((row) => row[0]);
+
+    async function openLong(beforeShow = () => {}) {
+      bench = await screenBench();
+      bench.serve('sessions.json', long);
+      bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
+      beforeShow();
+      await bench.show(<SessionListScreen />);
+    }
+
+    it('draws a screenful at once and the rest in steps of their own, in file order', async () => {
+      const afterSteps: number[] = [];
+      await openLong(() => {
+        const clock = bench.platform.clock;
+        const setTimeout = clock.setTimeout.bind(clock);
+        clock.setTimeout = (run, ms) =>
+          setTimeout(() => {
+            run();
+            afterSteps.push(rows().length);
+          }, ms);
+      });
+      expect(rows()).toHaveLength(firstRows);
+      await act(() => bench.platform.clock.advance(0));
+      expect(afterSteps).toEqual([firstRows + stepRows, firstRows + 2 * stepRows, length]);
+      expect(ids()).toEqual(long.map((s) => s.id));
+    });
+
+    it('draws every row before a tap outside the list acts, so that Share exports them all', async () => {
+      await openLong();
+      const share = document.createElement('button');
+      let exported = '';
+      share.addEventListener('click', () => {
+        exported = printableText(document);
+      });
+      document.body.append(share);
+      try {
+        share.click();
+      } finally {
+        share.remove();
+      }
+      expect(exported).toContain(`Talk ${length - 1}`);
+      expect(rows()).toHaveLength(length);
+      await act(() => bench.platform.clock.advance(0));
+      expect(ids()).toEqual(long.map((s) => s.id));
+    });
+
+    it('draws the row of the session opened from it at once when it opens again', async () => {
+      await openLong();
+      await act(() => bench.platform.clock.advance(0));
+      const opened = `s${firstRows + stepRows + 1}`;
+      bench.root.querySelector<HTMLAnchorElement>(`[id="${opened}"] a`)!.click();
+      bench.close();
+      await openLong();
+      expect(rows()).toHaveLength(firstRows + stepRows + 2 + firstRows);
+      expect(ids()).toContain(opened);
+    });
   });
 
   it('leaves the captions alone when the sessions cannot be read', async () => {

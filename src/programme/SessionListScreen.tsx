@@ -1,20 +1,32 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { render, type VNode } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
+import type { Cancel, Clock } from '../platform/types';
 import { InlineText } from './InlineText';
 import {
   type DayChoice,
   dayChoice,
   type ListedSession,
   listedFields,
+  rowSteps,
   type SessionRow,
   sessionPath,
   sessionRows,
   sessionsOfDay,
+  shownFirst,
 } from './sessionListCtrl';
 import './programme.css';
 
-/** Rows drawn at once when a day opens, enough for the first screens; the rest follow right after. */
-export const firstRows = 80;
+/** Rows drawn in the frame that opens a day: a phone's screenful and some to scroll into. */
+export const firstRows = 24;
+/** Rows added by each later step: short enough that frames and taps go on in between. */
+export const stepRows = 40;
+
+/** How long after a day is drawn the diary's calendar is made ready, in spare time. */
+export const diaryPrepareDelayMs = 500;
+
+/** The session the attendee last opened from the list: its row is drawn at once on return. */
+let lastOpened: string | undefined;
 
 function Row({ row }: { readonly row: SessionRow }) {
   const time = <span class="row-time">{row.time}</span>;
@@ -48,7 +60,13 @@ function Row({ row }: { readonly row: SessionRow }) {
       return (
         <li id={row.id} class="row row-session">
           {time}
-          <a class="row-name row-link" href={sessionPath(row.id)}>
+          <a
+            class="row-name row-link"
+            href={sessionPath(row.id)}
+            onClick={() => {
+              lastOpened = row.id;
+            }}
+          >
             {row.code && (
               <>
                 <strong>
@@ -88,6 +106,77 @@ function DayPills({
   );
 }
 
+/**
+ * Loads the diary with its calendar and makes the calendar ready, so that the Agenda tap
+ * waits for neither. Not tied to the list: leaving it does not stop the work.
+ */
+function prepareDiary(clock: Clock): void {
+  clock.setTimeout(() => {
+    void import('./DiaryScreen').then((diary) => diary.prepareCalendar(clock));
+  }, diaryPrepareDelayMs);
+}
+
+function RowRun({ rows }: { readonly rows: readonly SessionRow[] }) {
+  return (
+    <>
+      {rows.map((row, i) => (
+        <Row key={`${row.id}-${i}`} row={row} />
+      ))}
+    </>
+  );
+}
+
+/**
+ * A day's rows, drawn in steps so that the first screenful shows at once. They are drawn by a
+ * render of their own, which is synchronous: a tap outside the list (on Share, which exports
+ * the whole screen, say) draws every row still missing before the tap acts.
+ */
+function DayRows({ rows, clock }: { readonly rows: readonly SessionRow[]; readonly clock: Clock }) {
+  const list = useRef<HTMLOListElement>(null);
+
+  useLayoutEffect(() => {
+    const element = list.current!;
+    const screen = element.parentElement ?? element;
+    const doc = element.ownerDocument;
+    const ends = rowSteps(rows.length, shownFirst(rows, lastOpened, firstRows), stepRows);
+    // Each run's node is made once: drawing a step leaves the runs already drawn untouched.
+    const runs: VNode[] = [];
+    let pending: Cancel | undefined;
+    const drawTo = (count: number) => {
+      while (runs.length < count) {
+        const from = ends[runs.length - 1] ?? 0;
+        runs.push(<RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} />);
+      }
+      render(runs, element);
+    };
+    const drawNext = () => {
+      drawTo(runs.length + 1);
+      pending = undefined;
+      if (runs.length < ends.length) pending = clock.setTimeout(drawNext, 0);
+      // Not while the list is still empty: its read is under way.
+      else if (rows.length > 0) prepareDiary(clock);
+    };
+    const drawAll = (event: Event) => {
+      if (!pending || screen.contains(event.target as Node)) return;
+      pending();
+      pending = undefined;
+      drawTo(ends.length);
+      prepareDiary(clock);
+    };
+    drawNext();
+    doc.addEventListener('click', drawAll, true);
+    return () => {
+      pending?.();
+      doc.removeEventListener('click', drawAll, true);
+      // Emptied at once: taking the rows out one by one costs a day switch dearly.
+      element.textContent = '';
+      render(null, element);
+    };
+  }, [rows, clock]);
+
+  return <ol class="rows" ref={list} />;
+}
+
 /** The programme, one day at a time; the whole screen is what Share exports. */
 export function SessionListScreen() {
   const { services, state, ops, platform } = useApp();
@@ -119,12 +208,6 @@ export function SessionListScreen() {
     () => (sessions ? sessionRows(sessionsOfDay(sessions, day)) : []),
     [sessions, day],
   );
-  const [drawn, setDrawn] = useState({ rows, count: firstRows });
-  const count = drawn.rows === rows ? drawn.count : firstRows;
-  useEffect(() => {
-    if (count >= rows.length) return;
-    return platform.clock.setTimeout(() => setDrawn({ rows, count: rows.length }), 0);
-  }, [rows, count, platform]);
 
   const choose = (value: string) => {
     void ops.setFilter?.('day', value).then((taken) => {
@@ -136,11 +219,7 @@ export function SessionListScreen() {
     <div class="programme-screen session-list" id="printableArea">
       {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
-      <ol class="rows">
-        {rows.slice(0, count).map((row, i) => (
-          <Row key={`${row.id}-${i}`} row={row} />
-        ))}
-      </ol>
+      <DayRows key={day ?? ''} rows={rows} clock={platform.clock} />
     </div>
   );
 }

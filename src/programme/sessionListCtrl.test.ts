@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayFilter, session } from './fixtures';
-import { dayChoice, sessionRows, sessionsOfDay } from './sessionListCtrl';
+import { dayChoice, rowSteps, sessionRows, sessionsOfDay, shownFirst } from './sessionListCtrl';
 
 const at = (id: string, startDate: string, type = 'standard', day = 'Mon') =>
   session(id, { startDate, type, day });
@@ -85,5 +85,29 @@ describe('sessionRows', () => {
       ['session', 'K1', '<em>Keynote</em>'],
       ['session', '', 'Session p'],
     ]);
+  });
+});
+
+describe('drawing a day in steps', () => {
+  it.each([
+    [0, [0]],
+    [3, [3]],
+    [5, [5]],
+    [6, [5, 6]],
+    [12, [5, 8, 11, 12]],
+  ])('%i rows end their steps at %j (first 5, then 3 each)', (count, ends) => {
+    expect(rowSteps(count, 5, 3)).toEqual(ends);
+  });
+
+  const rows = sessionRows(Array.from({ length: 30 }, (_, i) => at(`s${i}`, '2027-06-14T09:00')));
+
+  it.each([
+    ['no session was opened', undefined, 5],
+    ['the opened session is not on this day', 'elsewhere', 5],
+    ['the opened row is among the first', 's2', 8],
+    ['the opened row is further down', 's20', 26],
+    ['the opened row is near the end', 's28', 30],
+  ])('draws first as many rows as needed when %s', (_case, opened, first) => {
+    expect(shownFirst(rows, opened, 5)).toBe(first);
   });
 });

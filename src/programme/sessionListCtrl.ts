@@ -67,3 +67,25 @@ export function sessionRows(sessions: readonly ListedSession[]): SessionRow[] {
     };
   });
 }
+
+/**
+ * How many rows to draw first: `first`, or when the row of `opened` is among them, as far as
+ * `first` rows past it, so that bringing it into view finds rows to fill the screen.
+ */
+export function shownFirst(
+  rows: readonly SessionRow[],
+  opened: string | undefined,
+  first: number,
+): number {
+  const at = opened === undefined ? -1 : rows.findIndex((row) => row.id === opened);
+  return Math.min(rows.length, Math.max(first, at + 1 + first));
+}
+
+/** Where each drawing step ends: the first step at `first` rows, then `step` rows more each. */
+export function rowSteps(count: number, first: number, step: number): number[] {
+  const ends: number[] = [];
+  for (let end = Math.min(first, count); ; end = Math.min(end + step, count)) {
+    ends.push(end);
+    if (end >= count) return ends;
+  }
+}
