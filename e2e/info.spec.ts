@@ -449,7 +449,8 @@ test.describe('search', () => {
     const slowToPaint = await page.evaluate(
       () => (window as unknown as { slowKeystrokes: number[] }).slowKeystrokes,
     );
-    // The work of one keystroke: the search, the render and the layout it forces.
+    // The page's share of one keystroke, up to the layout it forces; the matching itself runs in
+    // a worker, and the benchmark times a keystroke to its results.
     const workMs = await page.evaluate(
       async (texts) => {
         const field = document.querySelector<HTMLInputElement>('.search-field input')!;
@@ -488,8 +489,8 @@ test.describe('search', () => {
       keystrokes,
       keystrokesOver16msToPaint: slowToPaint.length,
       slowestToPaintMs: Math.max(0, ...slowToPaint),
-      workMedianMs: Number(sorted[Math.floor(sorted.length / 2)]!.toFixed(1)),
-      workMaxMs: Number(sorted.at(-1)!.toFixed(1)),
+      pageWorkMedianMs: Number(sorted[Math.floor(sorted.length / 2)]!.toFixed(1)),
+      pageWorkMaxMs: Number(sorted.at(-1)!.toFixed(1)),
     };
     testInfo.annotations.push({ type: 'search keystrokes', description: JSON.stringify(summary) });
     console.log(`search keystrokes: ${JSON.stringify(summary)}`);
