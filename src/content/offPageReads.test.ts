@@ -31,6 +31,8 @@ class FakeWorker implements MessageWorker {
     ).then((outcome) => this.emit('message', { id, outcome }));
   }
 
+  terminate() {}
+
   emit(type: string, data: unknown) {
     for (const listener of this.listeners.get(type) ?? []) listener({ data });
   }

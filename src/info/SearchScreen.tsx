@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { contentAreaId } from '../app/frameBehaviour';
 import type { Session } from '../content/records';
+import type { MessageWorker } from '../platform/types';
 import { maskAbstractLinks, storedAbstractsWindow } from '../programme/abstractLinks';
 import { InlineText } from '../programme/InlineText';
 import {
@@ -215,20 +216,20 @@ const SearchResults = memo(function SearchResults({
 });
 
 /** The search's worker, where the platform has workers; else the matching runs on the screen. */
-function openSearchWorker(): SearchPort | undefined {
-  if (typeof Worker !== 'function') return undefined;
-  let worker: Worker;
+function openSearchWorker(start: (() => MessageWorker) | undefined): SearchPort | undefined {
+  let worker: MessageWorker;
   try {
-    worker = new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module' });
+    if (!start) return undefined;
+    worker = start();
   } catch {
     return undefined;
   }
   return {
     send: (request) => worker.postMessage(request),
     listen: (onReply, onFailure) => {
-      worker.onmessage = (event: MessageEvent<SearchReply>) => onReply(event.data);
-      worker.onerror = onFailure;
-      worker.onmessageerror = onFailure;
+      worker.addEventListener('message', ({ data }) => onReply(data as SearchReply));
+      worker.addEventListener('error', onFailure);
+      worker.addEventListener('messageerror', onFailure);
     },
     close: () => worker.terminate(),
   };
@@ -247,9 +248,13 @@ export function SearchScreen() {
     state.backButtonTitle.value = 'Back';
     const window = storedAbstractsWindow(store, platform.clock.now());
     let shown = true;
-    const searcher = new SearchClient(openSearchWorker(), platform.clock, (answered) => {
-      if (shown) setAnswer(answered);
-    });
+    const searcher = new SearchClient(
+      openSearchWorker(platform.startSearchWorker),
+      platform.clock,
+      (answered) => {
+        if (shown) setAnswer(answered);
+      },
+    );
     client.current = searcher;
     const remembered = state.appSearchText.peek();
     if (showsResults(remembered)) searcher.search(remembered);

@@ -188,6 +188,7 @@ export interface MessageWorker {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: unknown) => void): void;
+  terminate(): void;
 }
 
 export interface Platform {
@@ -217,4 +218,6 @@ export interface Platform {
   readonly pageUrl: string;
   /** Starts a worker that reads content files away from the page, where workers run. */
   readonly startContentWorker?: () => MessageWorker;
+  /** Starts a worker that matches search texts, for one opening of the search screen. */
+  readonly startSearchWorker?: () => MessageWorker;
 }

@@ -26,6 +26,11 @@ export function startContentWorker(): MessageWorker {
   return new Worker(new URL('../content/contentWorker.ts', import.meta.url), { type: 'module' });
 }
 
+/** Matching a search there keeps the search field from waiting for it. */
+export function startSearchWorker(): MessageWorker {
+  return new Worker(new URL('../info/searchWorker.ts', import.meta.url), { type: 'module' });
+}
+
 export function documentReady(doc: Document = document): Promise<void> {
   return new Promise((resolve) => {
     if (doc.readyState === 'loading') {

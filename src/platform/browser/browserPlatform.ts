@@ -6,6 +6,7 @@ import {
   noStoreHttp,
   pageClock,
   startContentWorker,
+  startSearchWorker,
 } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
@@ -109,5 +110,6 @@ export function createBrowserPlatform(
     localFileScheme: 'file',
     pageUrl: document.baseURI,
     startContentWorker,
+    startSearchWorker,
   };
 }

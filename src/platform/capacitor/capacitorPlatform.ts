@@ -7,6 +7,7 @@ import {
   noStoreHttp,
   pageClock,
   startContentWorker,
+  startSearchWorker,
 } from '../webPage';
 import { createBrowserOpener } from './browserOpener';
 import { createCamera } from './camera';
@@ -25,6 +26,7 @@ export interface PhoneHost {
   readonly openWindow: (url: string) => void;
   readonly readAppFile: ReadAppFile;
   readonly startContentWorker?: () => MessageWorker;
+  readonly startSearchWorker?: () => MessageWorker;
 }
 
 function webViewHost(): PhoneHost {
@@ -33,6 +35,7 @@ function webViewHost(): PhoneHost {
     pageUrl,
     openWindow: (url) => void window.open(url, '_blank'),
     startContentWorker,
+    startSearchWorker,
     async readAppFile(path) {
       const address = new URL(path.split('/').map(encodeURIComponent).join('/'), pageUrl);
       const response = await fetch(address, { cache: 'no-store' });
@@ -83,5 +86,6 @@ export async function createCapacitorPlatform(
     localFileScheme: new URL(folder).protocol.slice(0, -1),
     pageUrl: host.pageUrl,
     startContentWorker: host.startContentWorker,
+    startSearchWorker: host.startSearchWorker,
   };
 }
