@@ -7,7 +7,7 @@ import { ScreenRegistry } from './eventControllers';
 import { createEventServices, type EventServices } from './eventServices';
 import { MemoryHistory } from './navigation';
 import { defaultSettings } from './settings';
-import { startUp } from './startup';
+import { earlyScreensMs, startUp } from './startup';
 
 const config = fakeConfig({
   name: 'NSCE 2027',
@@ -186,6 +186,39 @@ describe('startUp', () => {
     const { probe } = await start(platform);
     expect(probe.calls.includes('moveData')).toBe(copies);
     expect(probe.calls).not.toContain('initAgenda');
+  });
+
+  it('loads the screens the subsystems name early, once the first screen is shown', async () => {
+    const platform = fakePlatform();
+    const store = await openStore(platform);
+    const loaded: string[] = [];
+    const screens = new ScreenRegistry()
+      .eager('HomeCtrl', () => null)
+      .lazy('SessionListCtrl', async () => {
+        loaded.push('SessionListCtrl');
+        return () => null;
+      })
+      .lazy('SearchCtrl', async () => {
+        throw new Error('chunk missing');
+      });
+    await startUp({
+      platform,
+      store,
+      settings: defaultSettings,
+      doc: document,
+      history: new MemoryHistory(''),
+      screens,
+      subsystems: [{ earlyScreens: ['SessionListCtrl'] }, { earlyScreens: ['SearchCtrl'] }],
+    });
+    platform.clock.advance(earlyScreensMs - 1);
+    expect(loaded).toEqual([]);
+    platform.clock.advance(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loaded).toEqual(['SessionListCtrl']);
+    expect(screens.get('SessionListCtrl')).toBeDefined();
+    expect(platform.logger.lines.join('\n')).toContain(
+      'SearchCtrl screen could not be loaded early',
+    );
   });
 
   it('goes on when no content file can be read', async () => {

@@ -19,6 +19,8 @@ import type { Subsystem } from './subsystem';
 export const splashMs = 1000;
 export const firstSyncMs = 5000;
 export const syncPeriodMs = 60000;
+/** After the splash and the first screen, so that loading them competes with neither. */
+export const earlyScreensMs = 2000;
 
 export interface StartupDeps {
   readonly platform: Platform;
@@ -56,7 +58,17 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
     })
     .run(mainRunBlock);
   platform.clock.setTimeout(() => void platform.splash.hide(), splashMs);
-  return app.unit.start();
+  const context = await app.unit.start();
+  platform.clock.setTimeout(() => loadEarlyScreens(deps), earlyScreensMs);
+  return context;
+}
+
+function loadEarlyScreens({ screens, subsystems, platform }: StartupDeps): void {
+  for (const name of subsystems.flatMap((subsystem) => subsystem.earlyScreens ?? [])) {
+    screens.load(name).catch((error: unknown) => {
+      platform.logger.log(`Start-up: the ${name} screen could not be loaded early: ${error}`);
+    });
+  }
 }
 
 function createApp(deps: StartupDeps) {

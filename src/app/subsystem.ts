@@ -4,6 +4,7 @@ import type { Platform } from '../platform/types';
 import type { AppContext, AppOperations } from './context';
 import type { ScreenRegistry } from './eventControllers';
 import type { EventServices } from './eventServices';
+import type { ControllerName } from './routes';
 import type { DeploymentSettings } from './settings';
 
 export interface ServiceDeps {
@@ -21,6 +22,8 @@ export interface ServiceDeps {
  */
 export interface Subsystem {
   registerScreens?(screens: ScreenRegistry): void;
+  /** Screens most attendees open first: their code is loaded in spare time after start-up. */
+  readonly earlyScreens?: readonly ControllerName[];
   createServices?(deps: ServiceDeps): Partial<EventServices>;
   createOperations?(app: AppContext): Partial<AppOperations>;
 }

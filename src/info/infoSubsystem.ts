@@ -21,6 +21,8 @@ export const infoSubsystem: Subsystem = {
       .lazy('DelegatesCtrl', () => peopleScreens().then((m) => m.DelegatesScreen))
       .lazy('SearchCtrl', () => import('./SearchScreen').then((m) => m.SearchScreen));
   },
+  // The header's Search button is on every screen.
+  earlyScreens: ['SearchCtrl'],
   createServices: ({ platform }) => ({
     externalPage: new ExternalPage({ http: platform.http, logger: platform.logger }),
     orientation: createOrientation(),

@@ -15,6 +15,7 @@ export const programmeSubsystem: Subsystem = {
       )
       .lazy('DiaryCtrl', () => import('./DiaryScreen').then((m) => m.DiaryScreen));
   },
+  earlyScreens: ['SessionListCtrl', 'SessionDetailsCtrl'],
   createServices: ({ model, store, platform }) => ({
     agenda: createAgendaService({ model, store, logger: platform.logger }),
   }),
