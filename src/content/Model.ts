@@ -65,7 +65,8 @@ export class Model {
     return this.read(this.offPage, { url: this.address(name), name, selection: { fields } });
   }
 
-  private address(name: ContentFileName): string {
+  /** A fresh address of a content file in the current root, as every read of it takes. */
+  address(name: ContentFileName): string {
     return `${this.base()}model/${name}?t=${this.deps.clock.random()}`;
   }
 

@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureRichText } from '../app/RichText';
 import { typeInto } from '../app/testing/testApp';
 import type { Abstract, ContentPage, Session } from '../content/records';
 import { type InfoBench, infoBench } from './infoBench';
 import { SearchScreen } from './SearchScreen';
+import { FakeSearchWorker } from './searchWorkerDouble';
 
 beforeAll(configureRichText);
 
@@ -35,10 +36,40 @@ const page = (kind: string, name: string): ContentPage => ({
 });
 
 let bench: InfoBench;
-afterEach(() => bench.close());
+let withWorker = false;
+let worker: FakeSearchWorker | undefined;
+afterEach(() => {
+  // The worker did the work: the screen did not fall back to reading on the page.
+  if (worker) expect([worker.received[0]?.kind, worker.terminated]).toEqual(['read', false]);
+  bench.close();
+});
+
+/** A bench whose search worker, when there is one, reads the files the bench serves. */
+async function searchBench(stored: Record<string, string> = {}) {
+  bench = await infoBench(stored);
+  worker = undefined;
+  if (!withWorker) return;
+  const files = new Map<string, string>();
+  const serve = bench.serve;
+  bench.serve = (name, content) => {
+    serve(name, content);
+    if (content === undefined) files.delete(name);
+    else files.set(name, typeof content === 'string' ? content : JSON.stringify(content));
+  };
+  const started = new FakeSearchWorker(async (url) => {
+    const body = files.get(new URL(url).pathname.replace('/model/', ''));
+    return {
+      ok: body !== undefined,
+      status: body === undefined ? 404 : 200,
+      text: async () => body ?? '',
+    };
+  });
+  worker = started;
+  Object.assign(bench.platform, { startSearchWorker: () => started });
+}
 
 async function open(appSearchText = '') {
-  bench = await infoBench({
+  await searchBench({
     showAbstractsStart: '2000-01-01T00:00:00Z',
     showAbstractsEnd: '2099-01-01T00:00:00Z',
   });
@@ -67,30 +98,43 @@ const hits = (name: string) =>
 const hrefs = (name: string) =>
   [...(section(name)?.querySelectorAll('.search-hit a') ?? [])].map((a) => a.getAttribute('href'));
 
-describe('the search screen', () => {
+/** Types into the field and waits for the answer. */
+async function type(text: string) {
+  await typeInto(field(), text);
+  await bench.settle();
+}
+
+describe.each([
+  ['on the page', false],
+  ['with a worker', true],
+])('the search screen, %s', (_where, worker) => {
+  beforeEach(() => {
+    withWorker = worker;
+  });
+
   it('shows nothing below two characters, blanks aside', async () => {
     await open();
     expect(bench.app.state.headerTitle.value).toBe('Search');
     for (const text of ['', 'o', ' o ']) {
-      await typeInto(field(), text);
+      await type(text);
       expect(bench.root.querySelector('.search-results')).toBeNull();
     }
-    await typeInto(field(), ' op ');
+    await type(' op ');
     expect(bench.app.state.appSearchText.value).toBe('op');
     expect(hits('Sessions')).toEqual(['Opening']);
   });
 
   it('finds a session by its day and by markup in its description', async () => {
     await open();
-    await typeInto(field(), 'tue');
+    await type('tue');
     expect(hits('Sessions')).toEqual(['Tides']);
-    await typeInto(field(), 'tidal');
+    await type('tidal');
     expect(hits('Sessions')).toEqual(['Opening', 'Tides']);
   });
 
   it("lists an abstract with its code, people and first session; a page by its run's number", async () => {
     await open();
-    await typeInto(field(), 'paper');
+    await type('paper');
     expect(hits('Abstracts')).toEqual([
       '17\u00a0Paper p1Ada\u00a0Engines(Opening)',
       'Paper p2A. Author, B. Author(Tides)',
@@ -102,17 +146,17 @@ describe('the search screen', () => {
       '#/presentation/p2',
       '#/sessionDetails/s2',
     ]);
-    await typeInto(field(), 'tides');
+    await type('tides');
     expect(hits('Abstracts')).toEqual(['Paper p2A. Author, B. Author(Tides)']);
-    await typeInto(field(), 'ravel');
+    await type('ravel');
     expect(hrefs('Pages')).toEqual(['#/info/1']);
-    await typeInto(field(), 'hall');
+    await type('hall');
     expect(hrefs('Pages')).toEqual(['#/venue/0']);
   });
 
   it('a text that matches nothing shows the three headings with nothing under them', async () => {
     await open();
-    await typeInto(field(), 'zzqx');
+    await type('zzqx');
     expect([...bench.root.querySelectorAll('.search-heading')].map((h) => h.textContent)).toEqual([
       'Sessions',
       'Abstracts',
@@ -123,7 +167,7 @@ describe('the search screen', () => {
 
   it('coming back shows the last text and its hits at once', async () => {
     await open();
-    await typeInto(field(), ' hall');
+    await type(' hall');
     const remembered = bench.app.state.appSearchText.value;
     bench.close();
     await open(remembered);
@@ -132,11 +176,11 @@ describe('the search screen', () => {
   });
 
   it('without sessions both the session and abstract sections stay empty', async () => {
-    bench = await infoBench();
+    await searchBench();
     bench.serve('abstracts.json', [abstract('p1')]);
     bench.serve('content.json', [page('info', 'Paper trail')]);
     await bench.show(<SearchScreen />);
-    await typeInto(field(), 'paper');
+    await type('paper');
     expect([hits('Sessions'), hits('Abstracts'), hits('Pages')]).toEqual([[], [], ['Paper trail']]);
   });
 });

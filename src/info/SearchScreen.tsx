@@ -3,26 +3,22 @@ import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { contentAreaId } from '../app/frameBehaviour';
-import type { Session } from '../content/records';
-import type { MessageWorker } from '../platform/types';
-import { maskAbstractLinks, storedAbstractsWindow } from '../programme/abstractLinks';
+import { storedAbstractsWindow } from '../programme/abstractLinks';
 import { InlineText } from '../programme/InlineText';
 import {
-  abstractsLinker,
   hasMoreHits,
   hitsWithin,
-  type LinkedAbstract,
-  type NumberedPage,
-  numberPages,
   type SectionShown,
   searchTextOf,
   showsResults,
 } from './searchCtrl';
 import {
+  modelSources,
+  openSearchWorker,
   type SearchAnswer,
   SearchClient,
-  type SearchPort,
-  type SearchReply,
+  type SectionName,
+  type ShownRecords,
   sectionOrder,
 } from './searchSections';
 import './info.css';
@@ -31,7 +27,9 @@ interface HitProps<T> {
   readonly record: T;
 }
 
-const SessionHit = memo(function SessionHit({ record: session }: HitProps<Session>) {
+const SessionHit = memo(function SessionHit({
+  record: session,
+}: HitProps<ShownRecords['sessions']>) {
   return (
     <a href={`#/sessionDetails/${session.id}`}>
       <InlineText html={session.name} />
@@ -39,7 +37,7 @@ const SessionHit = memo(function SessionHit({ record: session }: HitProps<Sessio
   );
 });
 
-function AbstractTitle({ abstract }: { readonly abstract: LinkedAbstract }) {
+function AbstractTitle({ abstract }: { readonly abstract: ShownRecords['abstracts'] }) {
   const { locations } = useApp();
   const name = <InlineText html={abstract.name} />;
   if (abstract.linkType === 'external') {
@@ -49,7 +47,9 @@ function AbstractTitle({ abstract }: { readonly abstract: LinkedAbstract }) {
   return <b>{name}</b>;
 }
 
-const AbstractHit = memo(function AbstractHit({ record: abstract }: HitProps<LinkedAbstract>) {
+const AbstractHit = memo(function AbstractHit({
+  record: abstract,
+}: HitProps<ShownRecords['abstracts']>) {
   const presenters = abstract.presenters ?? [];
   return (
     <>
@@ -89,7 +89,7 @@ const AbstractHit = memo(function AbstractHit({ record: abstract }: HitProps<Lin
   );
 });
 
-const PageHit = memo(function PageHit({ record: page }: HitProps<NumberedPage>) {
+const PageHit = memo(function PageHit({ record: page }: HitProps<ShownRecords['pages']>) {
   return (
     <a href={`#/${page.page}/${page.number}`}>
       <InlineText html={page.name} />
@@ -133,11 +133,7 @@ function Section<T>({
 const firstHits = typeof IntersectionObserver === 'function' ? 16 : Number.POSITIVE_INFINITY;
 const moreHits = 40;
 
-interface SearchRecords {
-  readonly sessions?: readonly Session[];
-  readonly abstracts?: readonly LinkedAbstract[];
-  readonly pages?: readonly NumberedPage[];
-}
+type SearchRecords = { readonly [S in SectionName]?: readonly ShownRecords[S][] };
 
 const noHits: readonly number[] = [];
 
@@ -215,26 +211,6 @@ const SearchResults = memo(function SearchResults({
   );
 });
 
-/** The search's worker, where the platform has workers; else the matching runs on the screen. */
-function openSearchWorker(start: (() => MessageWorker) | undefined): SearchPort | undefined {
-  let worker: MessageWorker;
-  try {
-    if (!start) return undefined;
-    worker = start();
-  } catch {
-    return undefined;
-  }
-  return {
-    send: (request) => worker.postMessage(request),
-    listen: (onReply, onFailure) => {
-      worker.addEventListener('message', ({ data }) => onReply(data as SearchReply));
-      worker.addEventListener('error', onFailure);
-      worker.addEventListener('messageerror', onFailure);
-    },
-    close: () => worker.terminate(),
-  };
-}
-
 export function SearchScreen() {
   const { services, state, store, platform } = useApp();
   const [records, setRecords] = useState<SearchRecords>({});
@@ -246,46 +222,23 @@ export function SearchScreen() {
     state.headerTitle.value = 'Search';
     state.nextShown.value = false;
     state.backButtonTitle.value = 'Back';
-    const window = storedAbstractsWindow(store, platform.clock.now());
-    let shown = true;
+    // Everything a keystroke needs is read and prepared once for this opening.
     const searcher = new SearchClient(
       openSearchWorker(platform.startSearchWorker),
-      platform.clock,
-      (answered) => {
-        if (shown) setAnswer(answered);
+      modelSources(
+        services.model,
+        platform.pageUrl,
+        storedAbstractsWindow(store, platform.clock.now()),
+      ),
+      {
+        answered: setAnswer,
+        prepared: (section, read) => setRecords((before) => ({ ...before, [section]: read })),
       },
     );
     client.current = searcher;
     const remembered = state.appSearchText.peek();
     if (showsResults(remembered)) searcher.search(remembered);
-    // Everything a keystroke needs is prepared here, once for this opening.
-    const keep = <T,>(part: readonly T[]) => part;
-    void services.model.query('sessions.json').then((read) => {
-      if (!shown || !read) return;
-      searcher.prepare('sessions', read, keep, (sessions) =>
-        setRecords((before) => ({ ...before, sessions })),
-      );
-      void services.model.query('abstracts.json').then((abstractsRead) => {
-        if (!shown || !abstractsRead) return;
-        const link = abstractsLinker(read);
-        searcher.prepare(
-          'abstracts',
-          abstractsRead,
-          (part) => link(maskAbstractLinks(part, window)),
-          (abstracts) => setRecords((before) => ({ ...before, abstracts })),
-        );
-      });
-    });
-    void services.model.query('content.json').then((read) => {
-      if (!shown || !read) return;
-      searcher.prepare('pages', numberPages(read), keep, (pages) =>
-        setRecords((before) => ({ ...before, pages })),
-      );
-    });
-    return () => {
-      shown = false;
-      searcher.close();
-    };
+    return () => searcher.close();
   }, [services, state, store, platform]);
 
   return (

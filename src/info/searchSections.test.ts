@@ -1,189 +1,235 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/testing';
+import { Model } from '../content/Model';
+import { FakeHttp, fakePlatform, openStore } from '../platform/testing';
+import type { MessageWorker } from '../platform/types';
+import { abstract, session } from '../programme/fixtures';
 import {
+  modelSources,
+  openSearchWorker,
   type SearchAnswer,
   SearchClient,
-  type SearchPort,
-  type SearchReply,
-  type SearchRequest,
-  SectionIndexes,
+  type SectionFile,
 } from './searchSections';
+import { FakeSearchWorker, settled } from './searchWorkerDouble';
 
-const names = (count: number, name: (i: number) => string) =>
-  Array.from({ length: count }, (_, i) => ({ name: name(i) }));
-const sessions = [{ name: 'River deltas' }, { name: 'Glaciers' }, { name: 'Deltas of rivers' }];
-const keep = <T>(part: readonly T[]) => part;
+const pageUrl = 'http://app.test/';
+const dataFolder = 'http://app.test/data/';
+const openWindow = {
+  now: new Date('2027-06-13T08:00:00Z'),
+  start: '2000-01-01T00:00:00Z',
+  end: '2099-01-01T00:00:00Z',
+  contentUrl: undefined,
+};
 
-/** A worker on the same thread: it takes in what it was sent when told to. */
-function workerDouble() {
-  const indexes = new SectionIndexes();
-  const sent: SearchRequest[] = [];
-  const listeners: { reply?: (reply: SearchReply) => void; failure?: () => void } = {};
-  let closed = false;
-  const port: SearchPort = {
-    send: (request) => void sent.push(structuredClone(request)),
-    listen: (reply, failure) => Object.assign(listeners, { reply, failure }),
-    close: () => {
-      closed = true;
-    },
-  };
-  return {
-    port,
-    sent,
-    work() {
-      for (const request of sent.splice(0)) indexes.handle(request, listeners.reply!);
-    },
-    fail: () => listeners.failure!(),
-    closed: () => closed,
-  };
+const files: Record<SectionFile, unknown> = {
+  'sessions.json': [
+    session('s1', { name: 'River deltas <img src="img/d.png">', presentations: [{ id: 'p1' }] }),
+    session('s2', { name: 'Glaciers' }),
+    session('s3', { name: 'Deltas of rivers' }),
+  ],
+  'abstracts.json': [
+    abstract('p1', { name: 'A delta', abstract: '<p>Sediment</p>' }),
+    abstract('p2', { name: 'Ice' }),
+  ],
+  'content.json': [{ id: 'c1', page: 'info', type: 'general', name: 'Delta tours' }],
+};
+const names = (records: readonly unknown[] | undefined) =>
+  records?.map((record) => (record as { name: string }).name);
+
+/** Serves the files at the page's relative addresses or, for a worker, at whole ones. */
+function served(content: Partial<Record<SectionFile, unknown>>, whole: boolean) {
+  const routes: Record<string, string> = {};
+  for (const [name, body] of Object.entries(content)) {
+    routes[`${whole ? pageUrl : ''}model/${name}`] = JSON.stringify(body);
+    routes[`${dataFolder}model/${name}`] = JSON.stringify(body);
+  }
+  return routes;
 }
 
-/** A clock on which every reading finds `step` ms gone, as if each part took that long. */
-function busyClock(step: number) {
-  const fake = new FakeClock();
-  let spent = 0;
-  return {
-    fake,
-    now: () => {
-      spent += step;
-      return new Date(fake.now().getTime() + spent);
-    },
-    setTimeout: fake.setTimeout.bind(fake),
-  };
-}
-
-function client(port?: SearchPort, clock: Pick<FakeClock, 'now' | 'setTimeout'> = new FakeClock()) {
+async function searchScreen(
+  options: {
+    start?: () => MessageWorker;
+    onPage?: Partial<Record<SectionFile, unknown>>;
+    inWorker?: Partial<Record<SectionFile, unknown>>;
+  } = {},
+) {
+  const platform = fakePlatform();
+  platform.clock.randomValues = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6];
+  Object.assign(platform.http.routes, served(options.onPage ?? files, false));
+  const store = await openStore(platform);
+  const model = new Model({ ...platform, store });
+  const workerHttp = new FakeHttp(served(options.inWorker ?? files, true));
+  const worker = new FakeSearchWorker((url) => workerHttp.get(url));
   const answers: SearchAnswer[] = [];
-  return { searcher: new SearchClient(port, clock, (a) => answers.push(a)), answers };
+  const prepared: Record<string, readonly unknown[]> = {};
+  const searcher = new SearchClient(
+    openSearchWorker('start' in options ? options.start : () => worker),
+    modelSources(model, pageUrl, openWindow),
+    {
+      answered: (answer) => void answers.push(answer),
+      prepared: (section, records) => {
+        prepared[section] = records;
+      },
+    },
+  );
+  return { platform, store, worker, workerHttp, answers, prepared, searcher };
 }
 
-describe('searching on the screen itself', () => {
-  it('answers at once, and again when a section it did not have arrives', () => {
-    const { searcher, answers } = client();
-    searcher.prepare('sessions', sessions, keep, () => undefined);
-    searcher.search('river');
-    expect(answers).toEqual([{ search: 'river', positions: { sessions: [0, 2] }, pending: [] }]);
-    const shaped: unknown[] = [];
-    searcher.prepare(
-      'pages',
-      [{ name: 'Travel' }],
-      (part) => part.map((page, number) => ({ ...page, number })),
-      (records) => shaped.push(...records),
-    );
-    expect(shaped).toEqual([{ name: 'Travel', number: 0 }]);
-    expect(answers.at(-1)).toEqual({
-      search: 'river',
-      positions: { sessions: [0, 2], pages: [] },
-      pending: [],
+const allFound = {
+  search: 'delta',
+  positions: { sessions: [0, 2], abstracts: [0], pages: [0] },
+  pending: [],
+};
+
+describe('searching with a worker', () => {
+  it('has the worker read at fresh whole addresses, and takes only what the hits show', async () => {
+    const { platform, worker, prepared } = await searchScreen();
+    expect(worker.received).toEqual([
+      {
+        kind: 'read',
+        generation: 1,
+        base: '',
+        window: openWindow,
+        addresses: {
+          'sessions.json': `${pageUrl}model/sessions.json?t=0.1`,
+          'abstracts.json': `${pageUrl}model/abstracts.json?t=0.2`,
+          'content.json': `${pageUrl}model/content.json?t=0.3`,
+        },
+      },
+    ]);
+    await settled();
+    expect(platform.http.requests).toEqual([]);
+    expect(prepared).toEqual({
+      sessions: [
+        { id: 's1', name: 'River deltas <img src="img/d.png">' },
+        { id: 's2', name: 'Glaciers' },
+        { id: 's3', name: 'Deltas of rivers' },
+      ],
+      abstracts: [
+        expect.objectContaining({ name: 'A delta', sessionId: 's1' }),
+        expect.not.objectContaining({ sessionId: expect.anything() }),
+      ],
+      pages: [{ page: 'info', name: 'Delta tours', number: 0 }],
     });
+    expect(prepared.abstracts![0]).not.toHaveProperty('abstract');
+  });
+
+  it('answers section by section in the order of the screen, only to the latest search', async () => {
+    const { answers, searcher } = await searchScreen();
+    await settled();
+    searcher.search('de');
+    searcher.search('delta');
+    await settled();
+    expect(answers.map((a) => [a.search, Object.keys(a.positions), a.pending])).toEqual([
+      ['delta', ['sessions'], ['abstracts', 'pages']],
+      ['delta', ['sessions', 'abstracts'], ['pages']],
+      ['delta', ['sessions', 'abstracts', 'pages'], []],
+    ]);
+    expect(answers.at(-1)).toEqual(allFound);
+  });
+
+  it('a search typed before the records came is answered again as each section comes', async () => {
+    const { answers, searcher } = await searchScreen();
+    searcher.search('delta');
+    expect(answers).toEqual([{ search: 'delta', positions: {}, pending: [] }]);
+    await settled();
+    expect(answers.at(-1)).toEqual(allFound);
+  });
+
+  it('reads again when the content root changed while the worker read', async () => {
+    const { store, worker, prepared } = await searchScreen();
+    await store.set('initialised', 'true');
+    await settled();
+    expect(
+      worker.received.map((r) => r.kind === 'read' && [r.base, r.addresses['sessions.json']]),
+    ).toEqual([
+      ['', `${pageUrl}model/sessions.json?t=0.1`],
+      [dataFolder, `${dataFolder}model/sessions.json?t=0.4`],
+    ]);
+    expect(names(prepared.sessions)?.[0]).toBe(`River deltas <img src="${dataFolder}img/d.png">`);
   });
 });
 
-describe('searching in a worker', () => {
-  it('hands the records over in parts between keystrokes, and answers once a section is whole', () => {
-    const worker = workerDouble();
-    // With 3 ms a part, two parts fit in a slice of the screen's time.
-    const clock = busyClock(3);
-    const { searcher, answers } = client(worker.port, clock);
-    const many = names(1000, (i) => (i === 999 ? 'River delta' : `Talk ${i}`));
-    const prepared: unknown[][] = [];
-    searcher.prepare('abstracts', many, keep, (records) => prepared.push([...records]));
-    searcher.search('river');
-    const parts = () =>
-      worker.sent.flatMap((r) => (r.kind === 'records' ? [[r.records.length, r.last]] : []));
-    expect(parts()).toEqual([
-      [200, false],
-      [200, false],
+describe('searching without the worker', () => {
+  it.each([
+    ['no worker', undefined],
+    [
+      'a worker that cannot start',
+      () => {
+        throw new Error('workers are not allowed here');
+      },
+    ],
+  ])('with %s, reads, prepares and searches on the page', async (_case, start) => {
+    const { platform, answers, prepared, searcher } = await searchScreen({ start });
+    await settled();
+    expect(platform.http.requests.map((r) => r.url)).toEqual([
+      'model/sessions.json?t=0.1',
+      'model/content.json?t=0.2',
+      'model/abstracts.json?t=0.3',
     ]);
-    expect(answers).toEqual([{ search: 'river', positions: {}, pending: [] }]);
-    worker.work();
-    expect(prepared).toEqual([]);
-
-    clock.fake.advance(0);
-    expect(parts()).toEqual([
-      [200, false],
-      [200, false],
-      [200, true],
-    ]);
-    expect(prepared).toEqual([many]);
-    worker.work();
-    expect(answers.at(-1)).toEqual({
-      search: 'river',
-      positions: { abstracts: [999] },
-      pending: [],
-    });
-  });
-
-  it('answers section by section in the order of the screen', () => {
-    const worker = workerDouble();
-    const { searcher, answers } = client(worker.port);
-    searcher.prepare('pages', [{ name: 'Rivers' }], keep, () => undefined);
-    searcher.prepare('abstracts', [{ name: 'A river' }], keep, () => undefined);
-    searcher.prepare('sessions', sessions, keep, () => undefined);
-    searcher.search('river');
-    worker.work();
-    expect(answers.map((a) => [Object.keys(a.positions), a.pending])).toEqual([
-      [['sessions'], ['abstracts', 'pages']],
-      [['sessions', 'abstracts'], ['pages']],
-      [['sessions', 'abstracts', 'pages'], []],
-    ]);
-  });
-
-  it('delivers only the answers to the latest search', () => {
-    const worker = workerDouble();
-    const { searcher, answers } = client(worker.port);
-    searcher.prepare('sessions', sessions, keep, () => undefined);
-    searcher.search('de');
-    searcher.search('del');
+    expect(names(prepared.abstracts)).toEqual(['A delta', 'Ice']);
     searcher.search('delta');
-    worker.work();
-    expect(answers).toEqual([{ search: 'delta', positions: { sessions: [0, 2] }, pending: [] }]);
+    expect(answers.at(-1)).toEqual(allFound);
+    searcher.search('sediment');
+    expect(answers.at(-1)?.positions).toEqual({ sessions: [], abstracts: [0], pages: [] });
   });
 
-  it('goes on searching on the screen when the worker fails, also in the middle of a hand-over', () => {
-    const worker = workerDouble();
-    const clock = busyClock(3);
-    const { searcher, answers } = client(worker.port, clock);
-    searcher.prepare('sessions', sessions, keep, () => undefined);
-    const many = names(1000, (i) => (i === 0 || i === 999 ? 'Glacier talk' : `Talk ${i}`));
-    searcher.prepare('abstracts', many, keep, () => undefined);
-    searcher.search('glac');
-    worker.fail();
-    expect(worker.closed()).toBe(true);
+  it.each(['error', 'messageerror'])(
+    'goes on on the page when the worker breaks (%s), before or after it read',
+    async (breakage) => {
+      for (const readFirst of [false, true]) {
+        const { worker, answers, prepared, searcher } = await searchScreen();
+        if (readFirst) await settled();
+        searcher.search('delta');
+        worker.emit(breakage);
+        expect(worker.terminated).toBe(true);
+        await settled();
+        expect(answers.at(-1)).toEqual(allFound);
+        expect(prepared.abstracts![0]).toHaveProperty('abstract');
+        searcher.search('!delta');
+        expect(answers.at(-1)?.positions).toEqual({ sessions: [1], abstracts: [1], pages: [] });
+      }
+    },
+  );
+
+  it('a file the worker cannot read is read on the page, and when that works, everything is', async () => {
+    const { 'sessions.json': _missing, ...withoutSessions } = files;
+    const { platform, worker, answers, searcher } = await searchScreen({
+      inWorker: withoutSessions,
+    });
+    await settled();
+    expect(worker.terminated).toBe(true);
+    expect(platform.logger.lines).toEqual([]);
+    searcher.search('delta');
+    expect(answers.at(-1)).toEqual(allFound);
+  });
+
+  it('a file that neither can read leaves its section empty, logged once', async () => {
+    const { 'content.json': _missing, ...withoutPages } = files;
+    const { platform, worker, answers, prepared, searcher } = await searchScreen({
+      onPage: withoutPages,
+      inWorker: withoutPages,
+    });
+    await settled();
+    expect(worker.terminated).toBe(false);
+    expect(platform.logger.lines).toEqual([
+      'Model: content.json could not be read (404): Not found',
+    ]);
+    expect(Object.keys(prepared)).toEqual(['sessions', 'abstracts']);
+    searcher.search('delta');
+    await settled();
     expect(answers.at(-1)).toEqual({
-      search: 'glac',
-      positions: { sessions: [1], abstracts: [0, 999] },
+      search: 'delta',
+      positions: { sessions: [0, 2], abstracts: [0] },
       pending: [],
     });
-    searcher.search('!talk');
-    expect(answers.at(-1)?.positions).toEqual({ sessions: [0, 1, 2], abstracts: [] });
   });
 
-  it('a search with the seam character is answered from the records themselves', () => {
-    const worker = workerDouble();
-    const { searcher, answers } = client(worker.port);
-    searcher.prepare('sessions', sessions, keep, () => undefined);
-    searcher.search('!s\u0000g');
-    expect(answers).toEqual([
-      { search: '!s\u0000g', positions: { sessions: [0, 1, 2] }, pending: [] },
-    ]);
-    expect(worker.sent.some((r) => r.kind === 'search')).toBe(false);
-  });
-
-  it('stops handing over and closes the worker when the screen closes', () => {
-    const worker = workerDouble();
-    const clock = busyClock(5);
-    const { searcher } = client(worker.port, clock);
-    searcher.prepare(
-      'abstracts',
-      names(1000, (i) => `Talk ${i}`),
-      keep,
-      () => undefined,
-    );
-    const before = worker.sent.length;
+  it('closing stops the worker, and nothing more is delivered', async () => {
+    const { worker, answers, prepared, searcher } = await searchScreen();
     searcher.close();
-    clock.fake.advance(100);
-    expect(worker.sent.length).toBe(before);
-    expect(worker.closed()).toBe(true);
+    await settled();
+    expect(worker.terminated).toBe(true);
+    expect([answers, prepared]).toEqual([[], {}]);
   });
 });

@@ -1,10 +1,14 @@
-/** The search screen's matching, away from the thread that echoes the attendee's typing. */
-import { type SearchReply, type SearchRequest, SectionIndexes } from './searchSections';
+/** The search screen's reading and matching, away from the thread that echoes the typing. */
+import { SearchPreparation } from './searchReads';
+import type { FromSearchWorker, ToSearchWorker } from './searchSections';
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<SearchRequest>) => void) | null;
-  postMessage(reply: SearchReply): void;
+  onmessage: ((event: MessageEvent<ToSearchWorker>) => void) | null;
+  postMessage(reply: FromSearchWorker): void;
 };
-const indexes = new SectionIndexes();
+const preparation = new SearchPreparation(
+  (url) => fetch(url, { cache: 'no-store' }),
+  (reply) => scope.postMessage(reply),
+);
 
-scope.onmessage = ({ data }) => indexes.handle(data, (reply) => scope.postMessage(reply));
+scope.onmessage = ({ data }) => preparation.handle(data);

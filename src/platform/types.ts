@@ -218,6 +218,6 @@ export interface Platform {
   readonly pageUrl: string;
   /** Starts a worker that reads content files away from the page, where workers run. */
   readonly startContentWorker?: () => MessageWorker;
-  /** Starts a worker that matches search texts, for one opening of the search screen. */
+  /** Starts a worker that reads the search's content and matches texts, for one opening. */
   readonly startSearchWorker?: () => MessageWorker;
 }

@@ -26,7 +26,7 @@ export function startContentWorker(): MessageWorker {
   return new Worker(new URL('../content/contentWorker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Matching a search there keeps the search field from waiting for it. */
+/** Reading the search's content and matching there keeps the search field from waiting. */
 export function startSearchWorker(): MessageWorker {
   return new Worker(new URL('../info/searchWorker.ts', import.meta.url), { type: 'module' });
 }
