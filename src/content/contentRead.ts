@@ -91,12 +91,14 @@ export function selectRecords(list: readonly unknown[], selection: RecordSelecti
       return record ? [record] : [];
     });
   }
-  return records.map((record) => {
-    const kept: Item = {};
-    for (const field of selection.fields)
-      if (Object.hasOwn(record, field)) kept[field] = record[field];
-    return kept;
-  });
+  return records.map((record) => pickFields(record, selection.fields));
+}
+
+/** The record cut down to `fields`; a field it lacks stays absent. */
+export function pickFields(record: Item, fields: readonly string[]): Item {
+  const kept: Item = {};
+  for (const field of fields) if (Object.hasOwn(record, field)) kept[field] = record[field];
+  return kept;
 }
 
 /**

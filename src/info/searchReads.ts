@@ -1,4 +1,4 @@
-import { type Get, readContent } from '../content/contentRead';
+import { type Get, pickFields, readContent } from '../content/contentRead';
 import {
   type FromSearchWorker,
   readSections,
@@ -9,12 +9,6 @@ import {
 } from './searchSections';
 
 type Item = Record<string, unknown>;
-
-function pick(record: Item, fields: readonly string[]): Item {
-  const kept: Item = {};
-  for (const field of fields) if (Object.hasOwn(record, field)) kept[field] = record[field];
-  return kept;
-}
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null;
 
@@ -38,10 +32,10 @@ const personFields = ['name', 'affiliation'];
 /** Of a record, what its hit shows (`ShownRecords`), so that little crosses over to the screen. */
 export function shownRecord(section: SectionName, record: unknown): unknown {
   if (!isItem(record)) return record;
-  const shown = pick(record, shownFieldNames[section]);
+  const shown = pickFields(record, shownFieldNames[section]);
   if (Array.isArray(shown.presenters)) {
     shown.presenters = shown.presenters.map((person) =>
-      isItem(person) ? pick(person, personFields) : person,
+      isItem(person) ? pickFields(person, personFields) : person,
     );
   }
   return shown;
