@@ -1,11 +1,14 @@
+import { SeededDraws } from '../../scripts/content/util';
+
 /**
  * A seeded pseudo-random source (xoshiro128**, seeded through splitmix32 from a text), so that
  * the same seed gives the same content on every machine and every run.
  */
-export class Random {
+export class Random extends SeededDraws {
   private readonly s = new Uint32Array(4);
 
   constructor(seed: string) {
+    super();
     let h = 0x811c9dc5;
     for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 0x01000193) >>> 0;
     for (let i = 0; i < 4; i++) {
@@ -34,29 +37,6 @@ export class Random {
   /** A fraction in [0, 1). */
   next(): number {
     return this.uint32() / 4294967296;
-  }
-
-  /** A whole number from `min` to `max`, both included. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  pick<T>(list: readonly T[]): T {
-    return list[Math.floor(this.next() * list.length)]!;
-  }
-
-  /** `count` different entries of `list`, in random order. */
-  sample<T>(list: readonly T[], count: number): T[] {
-    const copy = [...list];
-    const out: T[] = [];
-    while (out.length < count && copy.length > 0) {
-      out.push(copy.splice(Math.floor(this.next() * copy.length), 1)[0]!);
-    }
-    return out;
   }
 
   /** A UUID text in the version 4 layout, lower-case. */

@@ -13,22 +13,12 @@ export function uuidFor(key: string): string {
   ].join('-');
 }
 
-/** A seeded pseudo-random source (mulberry32): the same seed gives the same sequence. */
-export class Random {
-  private state: number;
+/** Draws made from a seeded source of fractions, so that a seed always gives the same draws. */
+export abstract class SeededDraws {
+  /** A fraction in [0, 1). */
+  abstract next(): number;
 
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
+  /** A whole number from `min` to `max`, both included. */
   int(min: number, max: number): number {
     return min + Math.floor(this.next() * (max - min + 1));
   }
@@ -49,6 +39,24 @@ export class Random {
 
   chance(p: number): boolean {
     return this.next() < p;
+  }
+}
+
+/** A seeded pseudo-random source (mulberry32): the same seed gives the same sequence. */
+export class Random extends SeededDraws {
+  private state: number;
+
+  constructor(seed: number) {
+    super();
+    this.state = seed >>> 0;
+  }
+
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
 }
 
