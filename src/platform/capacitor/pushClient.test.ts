@@ -3,13 +3,12 @@ import type {
   ActionPerformed,
   PermissionStatus,
   PushNotificationSchema,
-  PushNotificationsPlugin,
   RegistrationError,
   Token,
 } from '@capacitor/push-notifications';
 import { describe, expect, it } from 'vitest';
 import type { PlatformName, PushNotification, PushOptions, PushRegistration } from '../types';
-import { createPushClient, notificationOf } from './pushClient';
+import { createPushClient, notificationOf, type PushPlugin } from './pushClient';
 
 const options: PushOptions = {
   ios: { alert: 'true', badge: 'true', sound: 'true', clearBadge: 'true' },
@@ -48,14 +47,7 @@ function pushPlugin(receive: PermissionStatus['receive'] = 'prompt') {
       listeners[event] = listener as never;
       return handle;
     },
-  } as Pick<
-    PushNotificationsPlugin,
-    | 'checkPermissions'
-    | 'requestPermissions'
-    | 'register'
-    | 'addListener'
-    | 'removeAllDeliveredNotifications'
-  >;
+  } as PushPlugin;
   return { calls, listeners, plugin };
 }
 

@@ -33,7 +33,8 @@ export function notificationOf(schema: PushNotificationSchema): PushNotification
   return { ...(message !== undefined && { message }), additionalData: data };
 }
 
-type Push = Pick<
+/** What the client uses of the Push Notifications plugin. */
+export type PushPlugin = Pick<
   PushNotificationsPlugin,
   | 'checkPermissions'
   | 'requestPermissions'
@@ -47,7 +48,7 @@ type Push = Pick<
  * permission for on iOS, and a pushed notification sounds through Android's default channel;
  * the one option the app acts on is clearing the badge on iOS, once registered.
  */
-export function createPushClient(push: Push, platform: PlatformName): PushClient {
+export function createPushClient(push: PushPlugin, platform: PlatformName): PushClient {
   return {
     available: platform in registrationTypes,
 
