@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type DeploymentSettings, objectStoreAddress, settingsFrom } from '../src/app/settings';
+import { type DeploymentSettings, objectStoreAddress, settingsFrom } from '../src/shell/settings';
 import type { StoreCredentials } from './sigv4';
 
 /** An app's name at the publishing service, also its folder in the bucket. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ObjectStoreClient } from '../src/content/objectStore';
+import { ObjectStoreClient } from '../src/updates/objectStore';
 import type { RunningObjectStore } from './objectStore';
 import { S3Client } from './s3Client';
 import { bucket, credentials, region, startTestStore } from './testing';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../src/app/settings';
+import { defaultSettings } from '../src/shell/settings';
 import { RecordingLogger } from '../src/platform/testing';
 import type { Http } from '../src/platform/types';
 import { Facebook } from '../src/social/facebook';

@@ -1,10 +1,10 @@
 import { render } from 'preact';
-import { AppCtx } from './app/context';
-import { ScreenRegistry } from './app/eventControllers';
-import { Frame } from './app/Frame';
-import { settingsFrom } from './app/settings';
-import { startUp } from './app/startup';
-import { subsystems } from './app/subsystems';
+import { AppCtx } from './shell/context';
+import { ScreenRegistry } from './shell/eventControllers';
+import { Frame } from './shell/Frame';
+import { settingsFrom } from './shell/settings';
+import { startUp } from './shell/startup';
+import { subsystems } from './subsystems';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { HashHistory } from './platform/browser/hashHistory';
 import { NoticeHost } from './platform/browser/NoticeHost';

@@ -1,5 +1,5 @@
 /** Content records for tests. */
-import { defaultSettings } from '../app/settings';
+import { defaultSettings } from '../shell/settings';
 import type { AppConfig } from './records';
 
 /** A configuration published to the local object store under the app "nsce". */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { Icon } from '../app/icons';
-import { RichText } from '../app/RichText';
+import { useApp } from '../shell/context';
+import { Icon } from '../shell/icons';
+import { RichText } from '../shell/RichText';
 import type { Slide } from './paging';
 
 export const slideMs = 5000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { configureRichText } from '../app/RichText';
-import { tap } from '../app/testing/testApp';
+import { configureRichText } from '../shell/RichText';
+import { tap } from '../shell/testing/testApp';
 import type { ContentPage, SponsorExhibitor } from '../content/records';
 import { ExhibitionScreen } from './ExhibitionScreen';
 import { type InfoBench, infoBench } from './infoBench';

@@ -1,7 +1,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { configureRichText } from '../app/RichText';
-import { tap } from '../app/testing/testApp';
+import { configureRichText } from '../shell/RichText';
+import { tap } from '../shell/testing/testApp';
 import type { ContentPage } from '../content/records';
 import { type InfoBench, infoBench } from './infoBench';
 import {

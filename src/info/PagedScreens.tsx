@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useApp } from '../app/context';
-import type { ScreenProps } from '../app/eventControllers';
-import { contentAreaId } from '../app/frameBehaviour';
-import { Icon } from '../app/icons';
-import { RichText } from '../app/RichText';
+import { useApp } from '../shell/context';
+import type { ScreenProps } from '../shell/eventControllers';
+import { contentAreaId } from '../shell/frameBehaviour';
+import { Icon } from '../shell/icons';
+import { RichText } from '../shell/RichText';
 import type { ContentPage, PageListItem } from '../content/records';
 import { attachZoom } from './attachZoom';
 import { Carousel } from './Carousel';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { configureRichText } from '../app/RichText';
-import { tap, typeInto } from '../app/testing/testApp';
+import { configureRichText } from '../shell/RichText';
+import { tap, typeInto } from '../shell/testing/testApp';
 import type { Abstract, Biography, Delegate, Filter, Session } from '../content/records';
 import { type InfoBench, infoBench } from './infoBench';
 import { BiographiesScreen, DelegatesScreen } from './PeopleScreens';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureRichText } from '../app/RichText';
-import { typeInto } from '../app/testing/testApp';
+import { configureRichText } from '../shell/RichText';
+import { typeInto } from '../shell/testing/testApp';
 import type { Abstract, ContentPage, Session } from '../content/records';
 import { type InfoBench, infoBench } from './infoBench';
 import { SearchScreen } from './SearchScreen';

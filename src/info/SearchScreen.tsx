@@ -1,10 +1,10 @@
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { contentAreaId } from '../app/frameBehaviour';
-import { storedAbstractsWindow } from '../programme/abstractLinks';
-import { InlineText } from '../programme/InlineText';
+import { useApp } from '../shell/context';
+import { contentAreaId } from '../shell/frameBehaviour';
+import { storedAbstractsWindow } from '../content/abstractLinks';
+import { InlineText } from '../shell/InlineText';
 import {
   hasMoreHits,
   hitsWithin,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { RichText } from '../app/RichText';
+import { useApp } from '../shell/context';
+import { RichText } from '../shell/RichText';
 import type { SponsorExhibitor } from '../content/records';
 import { sponsorsOf } from './exhibitionCtrl';
 

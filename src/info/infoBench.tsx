@@ -1,8 +1,8 @@
 /** Renders an information screen inside a test app, with content served by a test bench. */
-import { type TestApp, testApp } from '../app/testing/testApp';
-import { createSetFilter } from '../programme/setFilter';
-import { type ProgrammeBench, programmeBench } from '../programme/testModel';
-import { pageUnavailableText } from '../social/ExternalPage';
+import { type TestApp, testApp } from '../shell/testing/testApp';
+import { createSetFilter } from '../shell/setFilter';
+import { type ProgrammeBench, programmeBench } from '../content/testModel';
+import { pageUnavailableText } from './ExternalPage';
 
 export interface InfoBench extends ProgrammeBench, TestApp {
   /** The app-wide operations called, each with its argument. */

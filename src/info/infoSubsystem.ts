@@ -1,5 +1,5 @@
-import type { Subsystem } from '../app/subsystem';
-import { ExternalPage } from '../social/ExternalPage';
+import type { Subsystem } from '../shell/subsystem';
+import { ExternalPage } from './ExternalPage';
 import { createOrientation } from './orientation';
 
 const pagedScreens = () => import('./PagedScreens');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppState } from '../app/appState';
+import { createAppState } from '../shell/appState';
 import type { ContentPage } from '../content/records';
 import { LocalStore } from '../platform/LocalStore';
 import { MemoryDurableStore, RecordingLogger } from '../platform/testing';

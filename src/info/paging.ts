@@ -1,5 +1,5 @@
-import type { AppState } from '../app/appState';
-import type { RouteParams } from '../app/routes';
+import type { AppState } from '../shell/appState';
+import type { RouteParams } from '../shell/routes';
 import type { ContentPage, GalleryImage, PageListItem, RichText } from '../content/records';
 import type { LocalStore } from '../platform/LocalStore';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContentPage, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
-import { abstract, session } from '../programme/fixtures';
+import { abstract, session } from '../content/fixtures';
 import {
   abstractsLinker,
   filteredPositions,

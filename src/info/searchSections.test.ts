@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Model } from '../content/Model';
 import { FakeHttp, fakePlatform, openStore } from '../platform/testing';
 import type { MessageWorker } from '../platform/types';
-import { abstract, session } from '../programme/fixtures';
+import { abstract, session } from '../content/fixtures';
 import {
   modelSources,
   openSearchWorker,

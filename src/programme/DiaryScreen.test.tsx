@@ -8,7 +8,7 @@ import {
   parseAgenda,
 } from './agenda';
 import { DiaryScreen } from './DiaryScreen';
-import { inTimeZone, session } from './fixtures';
+import { inTimeZone, session } from '../content/fixtures';
 import { type ScreenBench, screenBench, tap, typeInto } from './testApp';
 
 const sessions = [

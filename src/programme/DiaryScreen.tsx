@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { Icon } from '../app/icons';
-import { RichText } from '../app/RichText';
+import { useApp } from '../shell/context';
+import { Icon } from '../shell/icons';
+import { RichText } from '../shell/RichText';
 import { type AgendaEntry, parseEvents } from './agenda';
 import { AgendaEditor } from './agendaEditor';
 import { AgendaStore, entryRefAt } from './agendaStore';
@@ -18,7 +18,7 @@ import {
   notesList,
   storedDay,
 } from './diaryCtrl';
-import { InlineText } from './InlineText';
+import { InlineText } from '../shell/InlineText';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 

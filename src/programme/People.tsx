@@ -1,6 +1,6 @@
-import { useApp } from '../app/context';
+import { useApp } from '../shell/context';
 import type { Person } from '../content/records';
-import { InlineText } from './InlineText';
+import { InlineText } from '../shell/InlineText';
 
 export function Photo({ src }: { readonly src: string | undefined }) {
   const { locations } = useApp();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { abstract } from './fixtures';
+import { abstract } from '../content/fixtures';
 import { PresentationScreen } from './PresentationScreen';
 import { type ScreenBench, screenBench } from './testApp';
 

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { useApp } from '../app/context';
-import type { ScreenProps } from '../app/eventControllers';
-import { RichText } from '../app/RichText';
+import { useApp } from '../shell/context';
+import type { ScreenProps } from '../shell/eventControllers';
+import { RichText } from '../shell/RichText';
 import type { Abstract, Person, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
-import { storedAbstractsWindow } from './abstractLinks';
+import { storedAbstractsWindow } from '../content/abstractLinks';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
-import { InlineText } from './InlineText';
+import { InlineText } from '../shell/InlineText';
 import { Affiliation, Authors, PersonList, Photo } from './People';
 import {
   heldEntry,

@@ -1,8 +1,8 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useApp } from '../app/context';
+import { useApp } from '../shell/context';
 import type { Cancel, Clock } from '../platform/types';
-import { InlineText } from './InlineText';
+import { InlineText } from '../shell/InlineText';
 import {
   type DayChoice,
   dayChoice,

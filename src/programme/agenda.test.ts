@@ -8,7 +8,7 @@ import {
   mergeAgenda,
   parseAgenda,
 } from './agenda';
-import { session } from './fixtures';
+import { session } from '../content/fixtures';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   ...freshAgenda([session(id)])[0]!,

@@ -4,8 +4,8 @@ import { MemoryDurableStore, RecordingLogger } from '../platform/testing';
 import { type AgendaEntry, agendaText, freshAgenda, parseAgenda } from './agenda';
 import { createAgendaService } from './agendaService';
 import { AgendaStore, entryRefAt, findEntry } from './agendaStore';
-import { session } from './fixtures';
-import { programmeBench, serveSessions } from './testModel';
+import { session } from '../content/fixtures';
+import { programmeBench, serveSessions } from '../content/testModel';
 
 async function openScreenAndRebuild() {
   const bench = await programmeBench({

@@ -12,7 +12,7 @@ import {
   notesList,
   storedDay,
 } from './diaryCtrl';
-import { inTimeZone, session } from './fixtures';
+import { inTimeZone, session } from '../content/fixtures';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   ...freshAgenda([session(id)])[0]!,

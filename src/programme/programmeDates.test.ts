@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone } from './fixtures';
+import { inTimeZone } from '../content/fixtures';
 import { formatProgrammeDate } from './programmeDates';
 
 describe('formatProgrammeDate', () => {

@@ -1,6 +1,6 @@
-import type { Subsystem } from '../app/subsystem';
+import type { Subsystem } from '../shell/subsystem';
 import { createAgendaService } from './agendaService';
-import { createSetFilter } from './setFilter';
+import { createSetFilter } from '../shell/setFilter';
 
 /** The programme and personal agenda: its four screens, the agenda rebuilds and `setFilter`. */
 export const programmeSubsystem: Subsystem = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFilter, session } from './fixtures';
+import { dayFilter, session } from '../content/fixtures';
 import { dayChoice, rowSteps, sessionRows, sessionsOfDay, shownFirst } from './sessionListCtrl';
 
 const at = (id: string, startDate: string, type = 'standard', day = 'Mon') =>

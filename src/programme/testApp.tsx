@@ -1,10 +1,10 @@
 /** Renders a programme screen inside a test app, with content served by a programme bench. */
-import { type TestApp, testApp } from '../app/testing/testApp';
+import { type TestApp, testApp } from '../shell/testing/testApp';
 import { createAgendaService } from './agendaService';
-import { createSetFilter } from './setFilter';
-import { type ProgrammeBench, programmeBench } from './testModel';
+import { createSetFilter } from '../shell/setFilter';
+import { type ProgrammeBench, programmeBench } from '../content/testModel';
 
-export { tap, typeInto } from '../app/testing/testApp';
+export { tap, typeInto } from '../shell/testing/testApp';
 
 export interface ScreenBench extends ProgrammeBench, TestApp {
   readonly visited: string[];

@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createAppState } from '../app/appState';
-import { type AppContext, AppCtx } from '../app/context';
-import { configureRichText } from '../app/RichText';
-import { defaultSettings } from '../app/settings';
+import { createAppState } from '../shell/appState';
+import { type AppContext, AppCtx } from '../shell/context';
+import { configureRichText } from '../shell/RichText';
+import { defaultSettings } from '../shell/settings';
 import type { SocialSource } from '../content/records';
 import { NewsScreen } from './NewsScreen';
 import { NewsBoard } from './newsCtrl';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { Icon } from '../app/icons';
-import { RichText } from '../app/RichText';
+import { useApp } from '../shell/context';
+import { Icon } from '../shell/icons';
+import { RichText } from '../shell/RichText';
 import type { NewsCtrl } from './newsCtrl';
 import { newsDate } from './newsDate';
 import type { NewsItem } from './newsItem';

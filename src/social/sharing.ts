@@ -9,7 +9,7 @@ import type {
   ShareResult,
   ShareTarget,
 } from '../platform/types';
-import { printableText } from './exportText';
+import { printableText } from '../shell/printableArea';
 
 export const cameraRequest: CameraRequest = { saveToAlbum: true, allowEditing: true };
 

@@ -1,4 +1,4 @@
-import type { Subsystem } from '../app/subsystem';
+import type { Subsystem } from '../shell/subsystem';
 import { Facebook } from './facebook';
 import { NewsBoard } from './newsCtrl';
 import { createSharingOperations } from './sharing';

@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../app/settings';
+import type { DeploymentSettings } from '../shell/settings';
 import type { Http, Logger } from '../platform/types';
 import { describeError, isRecord, parsedBody } from './jsonReply';
 import type { NewsItem } from './newsItem';

@@ -1,4 +1,4 @@
-import type { NavigationHistory } from '../../app/navigation';
+import type { NavigationHistory } from '../../shell/navigation';
 
 interface EntryState {
   readonly depth: number;

@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import type { ServiceDeps, Subsystem } from '../app/subsystem';
+import type { AppContext } from '../shell/context';
+import type { ServiceDeps, Subsystem } from '../shell/subsystem';
 import { createDataMove } from './dataMove';
 import { PushService } from './PushService';
 import { createPush } from './push';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HomeLink, SponsorExhibitor } from '../../content/records';
+import type { HomeLink, SponsorExhibitor } from '../content/records';
 import { headlineSponsors, orderTiles, tileIcon } from './homeCtrl';
 
 const tile = (order: string): HomeLink => ({

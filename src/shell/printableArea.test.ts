@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markupToText, noPrintableText, printableText } from './exportText';
+import { markupToText, noPrintableText, printableText } from './printableArea';
 
 describe('markup to text', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { configureRichText } from '../app/RichText';
+import { configureRichText } from './RichText';
 import { InlineText } from './InlineText';
 
 beforeAll(configureRichText);

@@ -1,5 +1,5 @@
 /** Small programme records for tests. */
-import type { Abstract, Filter, Session } from '../content/records';
+import type { Abstract, Filter, Session } from './records';
 
 export function session(id: string, fields: Partial<Session> = {}): Session {
   return {

@@ -1,4 +1,4 @@
-import type { AppState } from '../app/appState';
+import type { AppState } from './appState';
 import type { Model } from '../content/Model';
 import type { Filter } from '../content/records';
 

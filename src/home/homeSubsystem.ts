@@ -1,4 +1,4 @@
-import type { Subsystem } from '../subsystem';
+import type { Subsystem } from '../shell/subsystem';
 import { HomeScreen } from './HomeScreen';
 
 export const homeSubsystem: Subsystem = {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { HomeLink, SponsorExhibitor } from '../../content/records';
-import { useApp } from '../context';
-import { Icon } from '../icons';
-import { RichText } from '../RichText';
+import type { HomeLink, SponsorExhibitor } from '../content/records';
+import { useApp } from '../shell/context';
+import { Icon } from '../shell/icons';
+import { RichText } from '../shell/RichText';
 import { headlineSponsors, orderTiles, tileIcon } from './homeCtrl';
 
 // The app's own pictures, from its web root, never from the content.

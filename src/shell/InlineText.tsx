@@ -1,4 +1,4 @@
-import { RichText } from '../app/RichText';
+import { RichText } from './RichText';
 
 const markup = /[<&]/;
 

@@ -1,5 +1,5 @@
-import type { HomeLink, SponsorExhibitor } from '../../content/records';
-import type { IconName } from '../icons';
+import type { HomeLink, SponsorExhibitor } from '../content/records';
+import type { IconName } from '../shell/icons';
 
 const tileIcons: Readonly<Record<string, IconName>> = {
   sessionList: 'calendar',

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../app/settings';
+import { defaultSettings } from '../shell/settings';
 import { fakePlatform, openStore } from '../platform/testing';
 import type { PlatformName } from '../platform/types';
-import { Model } from './Model';
+import { Model } from '../content/Model';
 import { PushService } from './PushService';
 import {
   createPush,

@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
-import type { DeploymentSettings } from '../app/settings';
-import { objectStoreAddress } from '../app/settings';
+import type { DeploymentSettings } from '../shell/settings';
+import { objectStoreAddress } from '../shell/settings';
 import type { LocalStore } from '../platform/LocalStore';
 import type {
   Clock,
@@ -12,7 +12,7 @@ import type {
 } from '../platform/types';
 import { type AgendaRebuilds, rebuildAgenda } from './agendaRebuild';
 import { contentFolders } from './dataMove';
-import type { Model } from './Model';
+import type { Model } from '../content/Model';
 import { maskCredentials, ObjectStoreClient } from './objectStore';
 import { isRecord, type PushService } from './PushService';
 

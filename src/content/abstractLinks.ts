@@ -1,4 +1,4 @@
-import type { Abstract } from '../content/records';
+import type { Abstract } from './records';
 
 /** What the masking decision rests on, read once when a screen opens. */
 export interface AbstractsWindow {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenRegistry } from '../app/eventControllers';
-import { MemoryHistory } from '../app/navigation';
-import { startUp } from '../app/startup';
+import { ScreenRegistry } from '../shell/eventControllers';
+import { MemoryHistory } from '../shell/navigation';
+import { startUp } from '../shell/startup';
 import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
-import { contentUpdatesSubsystem } from './contentUpdatesSubsystem';
-import { fakeConfig, localStoreSettings } from './testing';
+import { contentUpdatesSubsystem } from './updatesSubsystem';
+import { fakeConfig, localStoreSettings } from '../content/testing';
 
 const config = fakeConfig({ name: 'NSCE 2027', pushSettings: { eventId: 42 } });
 

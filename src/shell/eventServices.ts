@@ -1,8 +1,8 @@
-import type { DataMove } from '../content/dataMove';
+import type { DataMove } from '../updates/dataMove';
 import { Model } from '../content/Model';
 import { readInWorker, readOnPage } from '../content/offPageReads';
-import type { Push } from '../content/push';
-import type { Sync } from '../content/sync';
+import type { Push } from '../updates/push';
+import type { Sync } from '../updates/sync';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { Facebook } from '../social/facebook';

@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import type { Filter } from '../content/records';
-import { dayFilter } from './fixtures';
+import { dayFilter } from '../content/fixtures';
 import { createSetFilter } from './setFilter';
-import { programmeBench } from './testModel';
+import { programmeBench } from '../content/testModel';
 
 const fileFilters: Filter[] = [
   dayFilter,
