@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../src/shell/settings';
 import { RecordingLogger } from '../src/platform/testing';
 import type { Http } from '../src/platform/types';
+import { defaultSettings } from '../src/shell/settings';
 import { Facebook } from '../src/social/facebook';
 import { Twitter } from '../src/social/twitter';
 import type { RunningService } from './localServices';

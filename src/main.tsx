@@ -1,15 +1,15 @@
 import { render } from 'preact';
+import { createBrowserPlatform } from './platform/browser/browserPlatform';
+import { HashHistory } from './platform/browser/hashHistory';
+import { NoticeHost } from './platform/browser/NoticeHost';
+import { runsInCapacitor } from './platform/capacitor/runsInCapacitor';
+import { LocalStore } from './platform/LocalStore';
 import { AppCtx } from './shell/context';
 import { ScreenRegistry } from './shell/eventControllers';
 import { Frame } from './shell/Frame';
 import { settingsFrom } from './shell/settings';
 import { startUp } from './shell/startup';
 import { subsystems } from './subsystems';
-import { createBrowserPlatform } from './platform/browser/browserPlatform';
-import { HashHistory } from './platform/browser/hashHistory';
-import { NoticeHost } from './platform/browser/NoticeHost';
-import { runsInCapacitor } from './platform/capacitor/runsInCapacitor';
-import { LocalStore } from './platform/LocalStore';
 import './styles/app.css';
 
 async function main() {

@@ -1,9 +1,9 @@
-import { contentUpdatesSubsystem } from './updates/updatesSubsystem';
+import { homeSubsystem } from './home/homeSubsystem';
 import { infoSubsystem } from './info/infoSubsystem';
 import { programmeSubsystem } from './programme/programmeSubsystem';
-import { socialSubsystem } from './social/socialSubsystem';
-import { homeSubsystem } from './home/homeSubsystem';
 import type { Subsystem } from './shell/subsystem';
+import { socialSubsystem } from './social/socialSubsystem';
+import { contentUpdatesSubsystem } from './updates/updatesSubsystem';
 
 /** Every subsystem of the app, in the order start-up gathers them. */
 export const subsystems: readonly Subsystem[] = [

@@ -1,9 +1,10 @@
 /** A content store for tests whose files can be changed, held back or made unreadable. */
-import { Model } from './Model';
-import type { Session } from './records';
+
 import type { LocalStore } from '../platform/LocalStore';
 import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
 import type { HttpResponse } from '../platform/types';
+import { Model } from './Model';
+import type { Session } from './records';
 
 export interface ProgrammeBench {
   readonly platform: FakePlatform;

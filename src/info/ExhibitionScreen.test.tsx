@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ContentPage, SponsorExhibitor } from '../content/records';
 import { configureRichText } from '../shell/RichText';
 import { tap } from '../shell/testing/testApp';
-import type { ContentPage, SponsorExhibitor } from '../content/records';
 import { ExhibitionScreen } from './ExhibitionScreen';
 import { type InfoBench, infoBench } from './infoBench';
 import { SponsorsScreen } from './PagedScreens';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { SponsorExhibitor } from '../content/records';
 import { useApp } from '../shell/context';
 import { RichText } from '../shell/RichText';
-import type { SponsorExhibitor } from '../content/records';
 import {
   type Box,
   exhibitorLogo,

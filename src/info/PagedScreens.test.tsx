@@ -1,8 +1,8 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ContentPage } from '../content/records';
 import { configureRichText } from '../shell/RichText';
 import { tap } from '../shell/testing/testApp';
-import type { ContentPage } from '../content/records';
 import { type InfoBench, infoBench } from './infoBench';
 import {
   ExternalScreen,

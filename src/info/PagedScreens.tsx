@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ContentPage, PageListItem } from '../content/records';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
 import { contentAreaId } from '../shell/frameBehaviour';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
-import type { ContentPage, PageListItem } from '../content/records';
 import { attachZoom } from './attachZoom';
 import { Carousel } from './Carousel';
 import {

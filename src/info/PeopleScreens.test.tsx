@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Abstract, Biography, Delegate, Filter, Session } from '../content/records';
 import { configureRichText } from '../shell/RichText';
 import { tap, typeInto } from '../shell/testing/testApp';
-import type { Abstract, Biography, Delegate, Filter, Session } from '../content/records';
 import { type InfoBench, infoBench } from './infoBench';
 import { BiographiesScreen, DelegatesScreen } from './PeopleScreens';
 

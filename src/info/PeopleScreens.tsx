@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { maskAbstractLinks, storedAbstractsWindow } from '../content/abstractLinks';
+import type { Biography, Delegate } from '../content/records';
 import { useApp } from '../shell/context';
+import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
-import type { Biography, Delegate } from '../content/records';
-import { maskAbstractLinks, storedAbstractsWindow } from '../content/abstractLinks';
-import { InlineText } from '../shell/InlineText';
 import { Pills } from './Pills';
 import {
   type BiographyAbstract,

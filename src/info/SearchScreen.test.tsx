@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Abstract, ContentPage, Session } from '../content/records';
 import { configureRichText } from '../shell/RichText';
 import { typeInto } from '../shell/testing/testApp';
-import type { Abstract, ContentPage, Session } from '../content/records';
 import { type InfoBench, infoBench } from './infoBench';
 import { SearchScreen } from './SearchScreen';
 import { FakeSearchWorker } from './searchWorkerDouble';

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { storedAbstractsWindow } from '../content/abstractLinks';
 import { useApp } from '../shell/context';
 import { contentAreaId } from '../shell/frameBehaviour';
-import { storedAbstractsWindow } from '../content/abstractLinks';
 import { InlineText } from '../shell/InlineText';
 import {
   hasMoreHits,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { SponsorExhibitor } from '../content/records';
 import { useApp } from '../shell/context';
 import { RichText } from '../shell/RichText';
-import type { SponsorExhibitor } from '../content/records';
 import { sponsorsOf } from './exhibitionCtrl';
 
 /** The sponsors, in file order, each logo a link to the sponsor's web site. */

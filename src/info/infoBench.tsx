@@ -1,7 +1,8 @@
 /** Renders an information screen inside a test app, with content served by a test bench. */
-import { type TestApp, testApp } from '../shell/testing/testApp';
-import { createSetFilter } from '../shell/setFilter';
+
 import { type ProgrammeBench, programmeBench } from '../content/testModel';
+import { createSetFilter } from '../shell/setFilter';
+import { type TestApp, testApp } from '../shell/testing/testApp';
 import { pageUnavailableText } from './ExternalPage';
 
 export interface InfoBench extends ProgrammeBench, TestApp {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAppState } from '../shell/appState';
 import type { ContentPage } from '../content/records';
 import { LocalStore } from '../platform/LocalStore';
 import { MemoryDurableStore, RecordingLogger } from '../platform/testing';
+import { createAppState } from '../shell/appState';
 import {
   applyCaptions,
   contentCaptions,

@@ -1,7 +1,7 @@
-import type { AppState } from '../shell/appState';
-import type { RouteParams } from '../shell/routes';
 import type { ContentPage, GalleryImage, PageListItem, RichText } from '../content/records';
 import type { LocalStore } from '../platform/LocalStore';
+import type { AppState } from '../shell/appState';
+import type { RouteParams } from '../shell/routes';
 
 /** The families of content pages that have a paged screen of their own. */
 export type ContentKind = 'info' | 'venue' | 'other' | 'sponsors' | 'gallery' | 'external';

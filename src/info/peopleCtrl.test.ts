@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Biography } from '../content/records';
 import { abstract, session } from '../content/fixtures';
+import type { Biography } from '../content/records';
 import {
   byFamilyName,
   keptOpenEntry,

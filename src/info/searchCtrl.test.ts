@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { abstract, session } from '../content/fixtures';
 import type { ContentPage, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
-import { abstract, session } from '../content/fixtures';
 import {
   abstractsLinker,
   filteredPositions,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp } from '../platform/testing';
 import { abstract, session } from '../content/fixtures';
+import { FakeHttp } from '../platform/testing';
 import { inParts, partTextLength, SearchPreparation } from './searchReads';
 import type { FromSearchWorker, SectionFile, ToSearchWorker } from './searchSections';
 

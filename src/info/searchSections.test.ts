@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { abstract, session } from '../content/fixtures';
 import { Model } from '../content/Model';
 import { FakeHttp, fakePlatform, openStore } from '../platform/testing';
 import type { MessageWorker } from '../platform/types';
-import { abstract, session } from '../content/fixtures';
 import {
   modelSources,
   openSearchWorker,

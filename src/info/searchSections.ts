@@ -1,7 +1,7 @@
+import { type AbstractsWindow, maskAbstractLinks } from '../content/abstractLinks';
 import type { Model } from '../content/Model';
 import type { ContentFiles, Person, Session } from '../content/records';
 import type { MessageWorker } from '../platform/types';
-import { type AbstractsWindow, maskAbstractLinks } from '../content/abstractLinks';
 import {
   abstractsLinker,
   filteredPositions,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { inTimeZone, session } from '../content/fixtures';
 import {
   type AgendaEntry,
   agendaText,
@@ -8,7 +9,6 @@ import {
   parseAgenda,
 } from './agenda';
 import { DiaryScreen } from './DiaryScreen';
-import { inTimeZone, session } from '../content/fixtures';
 import { type ScreenBench, screenBench, tap, typeInto } from './testApp';
 
 const sessions = [

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { useApp } from '../shell/context';
+import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
 import { type AgendaEntry, parseEvents } from './agenda';
@@ -18,7 +19,6 @@ import {
   notesList,
   storedDay,
 } from './diaryCtrl';
-import { InlineText } from '../shell/InlineText';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 

@@ -1,5 +1,5 @@
-import { useApp } from '../shell/context';
 import type { Person } from '../content/records';
+import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 
 export function Photo({ src }: { readonly src: string | undefined }) {

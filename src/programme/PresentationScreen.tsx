@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { Abstract } from '../content/records';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
-import { RichText } from '../shell/RichText';
-import type { Abstract } from '../content/records';
 import { InlineText } from '../shell/InlineText';
+import { RichText } from '../shell/RichText';
 import { Affiliation, Authors } from './People';
 import { presentationPeople } from './sessionDetailsCtrl';
 import './programme.css';

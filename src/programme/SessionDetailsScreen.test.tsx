@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { agendaText, freshAgenda, parseAgenda } from './agenda';
 import { abstract, session } from '../content/fixtures';
+import { agendaText, freshAgenda, parseAgenda } from './agenda';
 import { SessionDetailsScreen } from './SessionDetailsScreen';
 import { type ScreenBench, screenBench, tap, typeInto } from './testApp';
 

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { useApp } from '../shell/context';
-import type { ScreenProps } from '../shell/eventControllers';
-import { RichText } from '../shell/RichText';
+import { storedAbstractsWindow } from '../content/abstractLinks';
 import type { Abstract, Person, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
-import { storedAbstractsWindow } from '../content/abstractLinks';
+import { useApp } from '../shell/context';
+import type { ScreenProps } from '../shell/eventControllers';
+import { InlineText } from '../shell/InlineText';
+import { RichText } from '../shell/RichText';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
-import { InlineText } from '../shell/InlineText';
 import { Affiliation, Authors, PersonList, Photo } from './People';
 import {
   heldEntry,

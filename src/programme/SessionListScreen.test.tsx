@@ -1,8 +1,8 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dayFilter, session } from '../content/fixtures';
 import type { Filter } from '../content/records';
 import { printableText } from '../shell/printableArea';
-import { dayFilter, session } from '../content/fixtures';
 import { firstRows, SessionListScreen, stepRows } from './SessionListScreen';
 import { type ScreenBench, screenBench, tap } from './testApp';
 

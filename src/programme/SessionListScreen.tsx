@@ -1,7 +1,7 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useApp } from '../shell/context';
 import type { Cancel, Clock } from '../platform/types';
+import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import {
   type DayChoice,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { session } from '../content/fixtures';
 import {
   type AgendaEntry,
   agendaText,
@@ -8,7 +9,6 @@ import {
   mergeAgenda,
   parseAgenda,
 } from './agenda';
-import { session } from '../content/fixtures';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   ...freshAgenda([session(id)])[0]!,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type AgendaEntry, freshAgenda, parseAgenda, parseEvents } from './agenda';
-import { createAgendaService } from './agendaService';
 import { session } from '../content/fixtures';
 import { programmeBench, serveSessions } from '../content/testModel';
+import { type AgendaEntry, freshAgenda, parseAgenda, parseEvents } from './agenda';
+import { createAgendaService } from './agendaService';
 
 async function setUp(stored: Record<string, string> = {}) {
   const bench = await programmeBench(stored);

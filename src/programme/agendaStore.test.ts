@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { session } from '../content/fixtures';
+import { programmeBench, serveSessions } from '../content/testModel';
 import { LocalStore } from '../platform/LocalStore';
 import { MemoryDurableStore, RecordingLogger } from '../platform/testing';
 import { type AgendaEntry, agendaText, freshAgenda, parseAgenda } from './agenda';
 import { createAgendaService } from './agendaService';
 import { AgendaStore, entryRefAt, findEntry } from './agendaStore';
-import { session } from '../content/fixtures';
-import { programmeBench, serveSessions } from '../content/testModel';
 
 async function openScreenAndRebuild() {
   const bench = await programmeBench({

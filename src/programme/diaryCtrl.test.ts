@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inTimeZone, session } from '../content/fixtures';
 import { RecordingLogger } from '../platform/testing';
 import { type AgendaEntry, buildEvents, type DiaryEvent, freshAgenda } from './agenda';
 import {
@@ -12,7 +13,6 @@ import {
   notesList,
   storedDay,
 } from './diaryCtrl';
-import { inTimeZone, session } from '../content/fixtures';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   ...freshAgenda([session(id)])[0]!,

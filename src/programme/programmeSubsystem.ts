@@ -1,6 +1,6 @@
+import { createSetFilter } from '../shell/setFilter';
 import type { Subsystem } from '../shell/subsystem';
 import { createAgendaService } from './agendaService';
-import { createSetFilter } from '../shell/setFilter';
 
 /** The programme and personal agenda: its four screens, the agenda rebuilds and `setFilter`. */
 export const programmeSubsystem: Subsystem = {

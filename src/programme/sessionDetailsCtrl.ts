@@ -1,6 +1,6 @@
+import { type AbstractsWindow, maskAbstractLinks } from '../content/abstractLinks';
 import type { Abstract, Session } from '../content/records';
 import type { Notices } from '../platform/types';
-import { type AbstractsWindow, maskAbstractLinks } from '../content/abstractLinks';
 import type { AgendaEntry } from './agenda';
 import type { AgendaEditor, HeldEntry } from './agendaEditor';
 import { entryRefAt } from './agendaStore';

@@ -1,8 +1,9 @@
 /** Renders a programme screen inside a test app, with content served by a programme bench. */
+
+import { type ProgrammeBench, programmeBench } from '../content/testModel';
+import { createSetFilter } from '../shell/setFilter';
 import { type TestApp, testApp } from '../shell/testing/testApp';
 import { createAgendaService } from './agendaService';
-import { createSetFilter } from '../shell/setFilter';
-import { type ProgrammeBench, programmeBench } from '../content/testModel';
 
 export { tap, typeInto } from '../shell/testing/testApp';
 

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { configureRichText } from './RichText';
 import { InlineText } from './InlineText';
+import { configureRichText } from './RichText';
 
 beforeAll(configureRichText);
 

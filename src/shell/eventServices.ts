@@ -1,13 +1,13 @@
-import type { DataMove } from '../updates/dataMove';
 import { Model } from '../content/Model';
 import { readInWorker, readOnPage } from '../content/offPageReads';
-import type { Push } from '../updates/push';
-import type { Sync } from '../updates/sync';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { Facebook } from '../social/facebook';
 import type { NewsBoard } from '../social/newsCtrl';
 import type { Twitter } from '../social/twitter';
+import type { DataMove } from '../updates/dataMove';
+import type { Push } from '../updates/push';
+import type { Sync } from '../updates/sync';
 import type { DeploymentSettings } from './settings';
 import type { Subsystem } from './subsystem';
 

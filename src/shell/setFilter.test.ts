@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import type { Filter } from '../content/records';
 import { dayFilter } from '../content/fixtures';
-import { createSetFilter } from './setFilter';
+import type { Filter } from '../content/records';
 import { programmeBench } from '../content/testModel';
+import { createSetFilter } from './setFilter';
 
 const fileFilters: Filter[] = [
   dayFilter,

@@ -1,6 +1,6 @@
-import type { AppState } from './appState';
 import type { Model } from '../content/Model';
 import type { Filter } from '../content/records';
+import type { AppState } from './appState';
 
 /** The freshly read filters with `value` chosen on every filter named `name`. */
 export function withChoice(filters: readonly Filter[], name: string, value: string): Filter[] {

@@ -1,11 +1,11 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { SocialSource } from '../content/records';
 import { createAppState } from '../shell/appState';
 import { type AppContext, AppCtx } from '../shell/context';
 import { configureRichText } from '../shell/RichText';
 import { defaultSettings } from '../shell/settings';
-import type { SocialSource } from '../content/records';
 import { NewsScreen } from './NewsScreen';
 import { NewsBoard } from './newsCtrl';
 import type { NewsItem } from './newsItem';

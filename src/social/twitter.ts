@@ -1,5 +1,5 @@
-import type { DeploymentSettings } from '../shell/settings';
 import type { Http, Logger } from '../platform/types';
+import type { DeploymentSettings } from '../shell/settings';
 import { describeError, isRecord, parsedBody } from './jsonReply';
 import type { NewsItem } from './newsItem';
 import { linkMarkedWords, mentions, outsideLink } from './newsLinks';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../shell/settings';
+import { Model } from '../content/Model';
 import { fakePlatform, openStore } from '../platform/testing';
 import type { PlatformName } from '../platform/types';
-import { Model } from '../content/Model';
+import { defaultSettings } from '../shell/settings';
 import { PushService } from './PushService';
 import {
   createPush,

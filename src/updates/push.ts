@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../shell/settings';
+import type { Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
 import type {
   BrowserOpener,
@@ -10,7 +10,7 @@ import type {
   PushOptions,
   PushRegistration,
 } from '../platform/types';
-import type { Model } from '../content/Model';
+import type { DeploymentSettings } from '../shell/settings';
 import { isRecord, type PushService } from './PushService';
 
 export const prePromptTitle = 'Enable notifications';

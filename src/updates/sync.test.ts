@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
-import { fakePlatform, openStore } from '../platform/testing';
 import { Model } from '../content/Model';
+import { fakeConfig, localStoreSettings } from '../content/testing';
+import { fakePlatform, openStore } from '../platform/testing';
 import { PushService } from './PushService';
 import { chooseDate, createSync, isContentPath, publishingRequest, updatedNotice } from './sync';
-import { fakeConfig, localStoreSettings } from '../content/testing';
 
 const config = fakeConfig();
 

@@ -1,6 +1,5 @@
 import type { Signal } from '@preact/signals';
-import type { DeploymentSettings } from '../shell/settings';
-import { objectStoreAddress } from '../shell/settings';
+import type { Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
 import type {
   Clock,
@@ -10,9 +9,10 @@ import type {
   Logger,
   Notices,
 } from '../platform/types';
+import type { DeploymentSettings } from '../shell/settings';
+import { objectStoreAddress } from '../shell/settings';
 import { type AgendaRebuilds, rebuildAgenda } from './agendaRebuild';
 import { contentFolders } from './dataMove';
-import type { Model } from '../content/Model';
 import { maskCredentials, ObjectStoreClient } from './objectStore';
 import { isRecord, type PushService } from './PushService';
 

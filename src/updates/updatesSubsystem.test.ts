@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeConfig, localStoreSettings } from '../content/testing';
+import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
 import { ScreenRegistry } from '../shell/eventControllers';
 import { MemoryHistory } from '../shell/navigation';
 import { startUp } from '../shell/startup';
-import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
 import { contentUpdatesSubsystem } from './updatesSubsystem';
-import { fakeConfig, localStoreSettings } from '../content/testing';
 
 const config = fakeConfig({ name: 'NSCE 2027', pushSettings: { eventId: 42 } });
 
