@@ -9,7 +9,7 @@ import { ScreenRegistry } from './shell/eventControllers';
 import { Frame } from './shell/Frame';
 import { settingsFrom } from './shell/settings';
 import { startUp } from './shell/startup';
-import { subsystems } from './subsystems';
+import { createSubsystems } from './subsystems';
 import './styles/app.css';
 
 async function main() {
@@ -30,7 +30,7 @@ async function main() {
     doc: document,
     history: new HashHistory(window),
     screens,
-    subsystems,
+    subsystems: createSubsystems(),
   });
   render(
     <AppCtx.Provider value={app}>

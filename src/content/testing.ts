@@ -1,5 +1,4 @@
 /** Content records for tests. */
-import { defaultSettings } from '../shell/settings';
 import type { AppConfig } from './records';
 
 /** A configuration published to the local object store under the app "nsce". */
@@ -17,6 +16,3 @@ export function fakeConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     ...overrides,
   };
 }
-
-/** The deployment settings with the object store on this machine. */
-export const localStoreSettings = { ...defaultSettings, objectStoreUrl: 'http://127.0.0.1:4568' };

@@ -8,6 +8,7 @@ import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
 import { attachZoom } from './attachZoom';
 import { Carousel } from './Carousel';
+import { externalPageKey, orientationKey } from './infoServices';
 import {
   applyCaptions,
   type ContentKind,
@@ -221,7 +222,7 @@ function ExternalBody({ page }: BodyProps) {
 
   useEffect(() => {
     let shown = true;
-    const fetched = services.externalPage?.get(page.contentLocation ?? '');
+    const fetched = services.own.get(externalPageKey)?.get(page.contentLocation ?? '');
     void fetched?.then((text) => shown && setHtml(text));
     return () => {
       shown = false;
@@ -266,7 +267,7 @@ export const ExternalScreen = ({ params }: ScreenProps) => (
 export function GalleryScreen({ params }: ScreenProps) {
   const { services } = useApp();
   useEffect(() => {
-    const orientation = services.orientation;
+    const orientation = services.own.get(orientationKey);
     return orientation?.onChange(() => orientation.reloadApp());
   }, [services]);
   return <ContentScreen kind="gallery" params={params} Body={GalleryBody} />;

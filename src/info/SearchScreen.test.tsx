@@ -65,7 +65,7 @@ async function searchBench(stored: Record<string, string> = {}) {
     };
   });
   worker = started;
-  Object.assign(bench.platform, { startSearchWorker: () => started });
+  Object.assign(bench.platform, { startWorker: () => started });
 }
 
 async function open(appSearchText = '') {

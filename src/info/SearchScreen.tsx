@@ -21,6 +21,7 @@ import {
   type ShownRecords,
   sectionOrder,
 } from './searchSections';
+import { searchWorkerEntry } from './searchWorkerEntry';
 import './info.css';
 
 interface HitProps<T> {
@@ -224,7 +225,7 @@ export function SearchScreen() {
     state.backButtonTitle.value = 'Back';
     // Everything a keystroke needs is read and prepared once for this opening.
     const searcher = new SearchClient(
-      openSearchWorker(platform.startSearchWorker),
+      openSearchWorker(platform.startWorker && (() => platform.startWorker!(searchWorkerEntry))),
       modelSources(
         services.model,
         platform.pageUrl,

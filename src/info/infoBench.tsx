@@ -1,9 +1,11 @@
 /** Renders an information screen inside a test app, with content served by a test bench. */
 
 import { type ProgrammeBench, programmeBench } from '../content/testModel';
+import { OwnServices } from '../shell/services';
 import { createSetFilter } from '../shell/setFilter';
 import { type TestApp, testApp } from '../shell/testing/testApp';
 import { pageUnavailableText } from './ExternalPage';
+import { externalPageKey, orientationKey } from './infoServices';
 
 export interface InfoBench extends ProgrammeBench, TestApp {
   /** The app-wide operations called, each with its argument. */
@@ -21,14 +23,17 @@ export async function infoBench(stored: Record<string, string> = {}): Promise<In
   const turnListeners = new Set<() => void>();
   const screens = testApp(bench, {
     services: {
-      externalPage: { get: async (url) => externalPages.get(url) ?? pageUnavailableText },
-      orientation: {
-        onChange(listener) {
-          turnListeners.add(listener);
-          return () => turnListeners.delete(listener);
-        },
-        reloadApp: () => void calls.push('reloadApp'),
-      },
+      own: new OwnServices()
+        .provide(externalPageKey, {
+          get: async (url) => externalPages.get(url) ?? pageUnavailableText,
+        })
+        .provide(orientationKey, {
+          onChange(listener) {
+            turnListeners.add(listener);
+            return () => turnListeners.delete(listener);
+          },
+          reloadApp: () => void calls.push('reloadApp'),
+        }),
     },
     ops: (state) => ({
       openMap: (geo) => void calls.push(`openMap ${geo}`),

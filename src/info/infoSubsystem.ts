@@ -1,5 +1,6 @@
 import type { Subsystem } from '../shell/subsystem';
 import { ExternalPage } from './ExternalPage';
+import { externalPageKey, orientationKey } from './infoServices';
 import { createOrientation } from './orientation';
 
 const pagedScreens = () => import('./PagedScreens');
@@ -23,8 +24,10 @@ export const infoSubsystem: Subsystem = {
   },
   // The header's Search button is on every screen.
   earlyScreens: ['SearchCtrl'],
-  createServices: ({ platform }) => ({
-    externalPage: new ExternalPage({ http: platform.http, logger: platform.logger }),
-    orientation: createOrientation(),
-  }),
+  createServices({ platform, services }) {
+    services.own
+      .provide(externalPageKey, new ExternalPage({ http: platform.http, logger: platform.logger }))
+      .provide(orientationKey, createOrientation());
+    return {};
+  },
 };

@@ -191,6 +191,24 @@ export interface MessageWorker {
   terminate(): void;
 }
 
+/** The navigation history the app moves through; the browser's own in the app. */
+export interface NavigationHistory {
+  /** The current in-app location: a route path, or the empty text. */
+  location(): string;
+  /** Whether there is an earlier entry to step back to. */
+  canGoBack(): boolean;
+  push(path: string): void;
+  replace(path: string): void;
+  back(): void;
+  /** Sets the address as given; an in-app address ("#/…") is a navigation. */
+  assign(address: string): void;
+  /** Called when the location changes by itself (back, or an address set from outside). */
+  onChange(listener: () => void): void;
+}
+
+/** Starts one worker; the folder that owns the worker's code names it. */
+export type WorkerEntry = () => MessageWorker;
+
 export interface Platform {
   /** Resolves once the platform reports that it is ready. */
   ready(): Promise<void>;
@@ -216,8 +234,6 @@ export interface Platform {
   readonly localFileScheme: string;
   /** The app's page, against which relative content addresses resolve. */
   readonly pageUrl: string;
-  /** Starts a worker that reads content files away from the page, where workers run. */
-  readonly startContentWorker?: () => MessageWorker;
-  /** Starts a worker that reads the search's content and matches texts, for one opening. */
-  readonly startSearchWorker?: () => MessageWorker;
+  /** Starts the worker an entry names, where workers run. */
+  readonly startWorker?: (entry: WorkerEntry) => MessageWorker;
 }

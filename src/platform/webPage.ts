@@ -1,4 +1,4 @@
-import type { Clock, Http, Logger, MessageWorker } from './types';
+import type { Clock, Http, Logger, MessageWorker, WorkerEntry } from './types';
 
 /** Facilities of the page itself, the same in a browser tab and in the phone's web view. */
 
@@ -21,15 +21,8 @@ export const noStoreHttp: Http = {
   get: (url, headers) => fetch(url, { headers, cache: 'no-store' }),
 };
 
-/** Parsing a large content file there leaves the page free to answer taps. */
-export function startContentWorker(): MessageWorker {
-  return new Worker(new URL('../content/contentWorker.ts', import.meta.url), { type: 'module' });
-}
-
-/** Reading the search's content and matching there keeps the search field from waiting. */
-export function startSearchWorker(): MessageWorker {
-  return new Worker(new URL('../info/searchWorker.ts', import.meta.url), { type: 'module' });
-}
+/** Workers run in the page and in the phone's web view alike. */
+export const startWorker = (entry: WorkerEntry): MessageWorker => entry();
 
 export function documentReady(doc: Document = document): Promise<void> {
   return new Promise((resolve) => {

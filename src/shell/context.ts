@@ -3,9 +3,9 @@ import { useContext } from 'preact/hooks';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { AppState } from './appState';
-import type { EventServices } from './eventServices';
 import type { FrameState } from './frameState';
 import type { Navigator } from './navigation';
+import type { EventServices } from './services';
 import type { DeploymentSettings } from './settings';
 
 /** The app-wide operations that screens and the frame call. */

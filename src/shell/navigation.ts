@@ -1,20 +1,6 @@
 import { signal } from '@preact/signals';
+import type { NavigationHistory } from '../platform/types';
 import { type ControllerName, homePath, type RouteParams, resolveRoute } from './routes';
-
-/** The navigation history the app moves through; the browser's own in the app. */
-export interface NavigationHistory {
-  /** The current in-app location: a route path, or the empty text. */
-  location(): string;
-  /** Whether there is an earlier entry to step back to. */
-  canGoBack(): boolean;
-  push(path: string): void;
-  replace(path: string): void;
-  back(): void;
-  /** Sets the address as given; an in-app address ("#/…") is a navigation. */
-  assign(address: string): void;
-  /** Called when the location changes by itself (back, or an address set from outside). */
-  onChange(listener: () => void): void;
-}
 
 export interface CurrentRoute {
   readonly path: string;

@@ -4,8 +4,9 @@ import { type FakePlatform, fakePlatform, openStore } from '../platform/testing'
 import { createAppState } from './appState';
 import { applyConfiguration, writeInitialValues } from './configuration';
 import { ScreenRegistry } from './eventControllers';
-import { createEventServices, type EventServices } from './eventServices';
+import { createEventServices } from './eventServices';
 import { MemoryHistory } from './navigation';
+import type { EventServices } from './services';
 import { defaultSettings } from './settings';
 import { earlyScreensMs, startUp } from './startup';
 

@@ -1,5 +1,5 @@
 import type { LocalStore } from '../platform/LocalStore';
-import type { Platform } from '../platform/types';
+import type { NavigationHistory, Platform } from '../platform/types';
 import { createAppState } from './appState';
 import { applyConfiguration, writeInitialValues } from './configuration';
 import type { AppContext, AppOperations } from './context';
@@ -10,7 +10,7 @@ import { createLocationRules, installTypingHandlers, scrollToTop } from './frame
 import { createFrameState } from './frameState';
 import { createDocumentOpeners, installLinkHandlers } from './links';
 import { isAcceptedImage, isAcceptedLink } from './locations';
-import { type NavigationHistory, Navigator } from './navigation';
+import { Navigator } from './navigation';
 import { configureRichText } from './RichText';
 import { routeTable } from './routes';
 import type { DeploymentSettings } from './settings';
@@ -131,6 +131,7 @@ const frameRunBlock =
       }),
     } satisfies AppOperations);
     for (const subsystem of subsystems) Object.assign(app.ops, subsystem.createOperations?.(app));
+    for (const subsystem of subsystems) subsystem.started?.(app);
   };
 
 /** M: configuration into local state, then the background work of the later subsystems. */

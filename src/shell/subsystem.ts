@@ -3,8 +3,8 @@ import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { AppContext, AppOperations } from './context';
 import type { ScreenRegistry } from './eventControllers';
-import type { EventServices } from './eventServices';
 import type { ControllerName } from './routes';
+import type { AddedServices, EventServices } from './services';
 import type { DeploymentSettings } from './settings';
 
 export interface ServiceDeps {
@@ -12,7 +12,7 @@ export interface ServiceDeps {
   readonly store: LocalStore;
   readonly settings: DeploymentSettings;
   readonly model: Model;
-  /** The services made so far, for services that build on others. */
+  /** The services made so far; `own` takes this subsystem's own services. */
   readonly services: EventServices;
 }
 
@@ -24,6 +24,8 @@ export interface Subsystem {
   registerScreens?(screens: ScreenRegistry): void;
   /** Screens most attendees open first: their code is loaded in spare time after start-up. */
   readonly earlyScreens?: readonly ControllerName[];
-  createServices?(deps: ServiceDeps): Partial<EventServices>;
+  createServices?(deps: ServiceDeps): AddedServices | undefined;
   createOperations?(app: AppContext): Partial<AppOperations>;
+  /** The running app, once every operation is installed and before its background work starts. */
+  started?(app: AppContext): void;
 }

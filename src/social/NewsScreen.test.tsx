@@ -5,10 +5,12 @@ import type { SocialSource } from '../content/records';
 import { createAppState } from '../shell/appState';
 import { type AppContext, AppCtx } from '../shell/context';
 import { configureRichText } from '../shell/RichText';
+import { OwnServices } from '../shell/services';
 import { defaultSettings } from '../shell/settings';
 import { NewsScreen } from './NewsScreen';
 import { NewsBoard } from './newsCtrl';
 import type { NewsItem } from './newsItem';
+import { newsBoardKey } from './socialServices';
 
 beforeAll(configureRichText);
 
@@ -36,7 +38,7 @@ async function showNews(items: Array<NewsItem>) {
   });
   const app = {
     state: createAppState(),
-    services: { news: board },
+    services: { own: new OwnServices().provide(newsBoardKey, board) },
     settings: defaultSettings,
     locations: {
       link: (a: string) => a.startsWith('http'),

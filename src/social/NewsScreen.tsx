@@ -5,6 +5,7 @@ import { RichText } from '../shell/RichText';
 import type { NewsCtrl } from './newsCtrl';
 import { newsDate } from './newsDate';
 import type { NewsItem } from './newsItem';
+import { newsBoardKey } from './socialServices';
 import './news.css';
 
 interface ItemProps {
@@ -151,7 +152,7 @@ function NewsList({ ctrl }: { readonly ctrl: NewsCtrl }) {
 /** The conference's social media feed: tweets and, when switched on, Facebook posts. */
 export function NewsScreen() {
   const { state, services, ops } = useApp();
-  const board = services.news;
+  const board = services.own.get(newsBoardKey);
   const ctrl = useMemo(() => board?.open(), [board]);
 
   useEffect(() => {

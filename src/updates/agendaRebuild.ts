@@ -1,10 +1,8 @@
 import type { Logger } from '../platform/types';
+import type { AgendaBuilds } from '../shell/services';
 
 /** The agenda's two rebuilds, present once the programme subsystem is part of the app. */
-export interface AgendaRebuilds {
-  updateAgenda(): Promise<void>;
-  updateEvents(): Promise<void>;
-}
+export type AgendaRebuilds = Pick<AgendaBuilds, 'updateAgenda' | 'updateEvents'>;
 
 /** `updateAgenda`, then `updateEvents`; a failure is logged and swallowed like other background work. */
 export async function rebuildAgenda(agenda: AgendaRebuilds | undefined, logger: Logger) {

@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { Model } from '../content/Model';
-import { fakeConfig, localStoreSettings } from '../content/testing';
+import { fakeConfig } from '../content/testing';
 import { fakePlatform, openStore } from '../platform/testing';
 import { PushService } from './PushService';
 import { chooseDate, createSync, isContentPath, publishingRequest, updatedNotice } from './sync';
+import { localStoreSettings } from './testing';
 
 const config = fakeConfig();
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeConfig, localStoreSettings } from '../content/testing';
+import { fakeConfig } from '../content/testing';
 import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
 import { ScreenRegistry } from '../shell/eventControllers';
 import { MemoryHistory } from '../shell/navigation';
 import { startUp } from '../shell/startup';
-import { contentUpdatesSubsystem } from './updatesSubsystem';
+import { localStoreSettings } from './testing';
+import { createUpdatesSubsystem } from './updatesSubsystem';
 
 const config = fakeConfig({ name: 'NSCE 2027', pushSettings: { eventId: 42 } });
 
@@ -35,7 +36,7 @@ async function firstLaunch(prepare: (platform: FakePlatform) => void = () => {})
     doc: document,
     history: new MemoryHistory(''),
     screens: new ScreenRegistry().eager('HomeCtrl', () => null),
-    subsystems: [contentUpdatesSubsystem],
+    subsystems: [createUpdatesSubsystem()],
   });
   await vi.waitFor(() => expect(platform.push.setUps).toHaveLength(1));
   return { platform, store, app };

@@ -1,5 +1,5 @@
 import type { AppContext } from '../shell/context';
-import type { ServiceDeps, Subsystem } from '../shell/subsystem';
+import type { Subsystem } from '../shell/subsystem';
 import { createDataMove } from './dataMove';
 import { PushService } from './PushService';
 import { createPush } from './push';
@@ -7,72 +7,59 @@ import { createSync } from './sync';
 
 /**
  * The services that keep the content current: the first-run data move, synchronisation and
- * push. They reach the running app (its counter, reload, navigation and agenda) only after
- * start-up has made it, through `connect`.
+ * push. They reach the running app (its counter, reload, navigation and agenda) only once
+ * start-up reports it started.
  */
-function createContentUpdates({ platform, store, settings, model }: ServiceDeps) {
+export function createUpdatesSubsystem(): Subsystem {
   let app: AppContext | undefined;
   const running = (): AppContext => {
     if (!app) throw new Error('content updates ran before the app was started');
     return app;
   };
-  const pushService = new PushService(platform);
-  const dataMove = createDataMove({
-    store,
-    files: platform.files,
-    appInfo: platform.appInfo,
-    logger: platform.logger,
-    agenda: () => app?.services.agenda,
-  });
-  const sync = createSync({
-    store,
-    model,
-    pushService,
-    downloader: platform.downloader,
-    clock: platform.clock,
-    notices: platform.notices,
-    dialogs: platform.dialogs,
-    logger: platform.logger,
-    settings,
-    app: () => {
-      const { state, ops, services } = running();
-      return { counter: state.counter, reload: () => ops.reload(), agenda: services.agenda };
-    },
-  });
-  const push = createPush({
-    store,
-    model,
-    pushService,
-    push: platform.push,
-    device: platform.device,
-    dialogs: platform.dialogs,
-    browser: platform.browser,
-    logger: platform.logger,
-    settings,
-    app: () => ({
-      doSync: () => sync.doSync(),
-      goToAddress: (address) => running().ops.goToAddress(address),
-    }),
-  });
   return {
-    services: { dataMove, sync, push },
-    connect: (context: AppContext) => {
+    createServices({ platform, store, settings, model }) {
+      const pushService = new PushService(platform);
+      const dataMove = createDataMove({
+        store,
+        files: platform.files,
+        appInfo: platform.appInfo,
+        logger: platform.logger,
+        agenda: () => app?.services.agenda,
+      });
+      const sync = createSync({
+        store,
+        model,
+        pushService,
+        downloader: platform.downloader,
+        clock: platform.clock,
+        notices: platform.notices,
+        dialogs: platform.dialogs,
+        logger: platform.logger,
+        settings,
+        app: () => {
+          const { state, ops, services } = running();
+          return { counter: state.counter, reload: () => ops.reload(), agenda: services.agenda };
+        },
+      });
+      const push = createPush({
+        store,
+        model,
+        pushService,
+        push: platform.push,
+        device: platform.device,
+        dialogs: platform.dialogs,
+        browser: platform.browser,
+        logger: platform.logger,
+        settings,
+        app: () => ({
+          doSync: () => sync.doSync(),
+          goToAddress: (address) => running().ops.goToAddress(address),
+        }),
+      });
+      return { dataMove, sync, push };
+    },
+    started(context) {
       app = context;
     },
   };
 }
-
-const connections = new WeakMap<object, (app: AppContext) => void>();
-
-export const contentUpdatesSubsystem: Subsystem = {
-  createServices(deps) {
-    const updates = createContentUpdates(deps);
-    connections.set(updates.services.sync, updates.connect);
-    return updates.services;
-  },
-  // Runs in the frame block, before the main block starts the data move, sync and push.
-  createOperations(app) {
-    if (app.services.sync) connections.get(app.services.sync)?.(app);
-    return {};
-  },
-};

@@ -5,8 +5,7 @@ import {
   hidePageSplash,
   noStoreHttp,
   pageClock,
-  startContentWorker,
-  startSearchWorker,
+  startWorker,
 } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
@@ -109,7 +108,6 @@ export function createBrowserPlatform(
     dataFolderUrl: new URL(dataFolderPath, document.baseURI).href,
     localFileScheme: 'file',
     pageUrl: document.baseURI,
-    startContentWorker,
-    startSearchWorker,
+    startWorker,
   };
 }

@@ -1,4 +1,4 @@
-import type { NavigationHistory } from '../../shell/navigation';
+import type { NavigationHistory } from '../types';
 
 interface EntryState {
   readonly depth: number;

@@ -1,13 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
-import type { MessageWorker, Platform } from '../types';
+import type { MessageWorker, Platform, WorkerEntry } from '../types';
 import {
   consoleLogger,
   documentReady,
   hidePageSplash,
   noStoreHttp,
   pageClock,
-  startContentWorker,
-  startSearchWorker,
+  startWorker,
 } from '../webPage';
 import { createBrowserOpener } from './browserOpener';
 import { createCamera } from './camera';
@@ -25,8 +24,7 @@ export interface PhoneHost {
   readonly pageUrl: string;
   readonly openWindow: (url: string) => void;
   readonly readAppFile: ReadAppFile;
-  readonly startContentWorker?: () => MessageWorker;
-  readonly startSearchWorker?: () => MessageWorker;
+  readonly startWorker?: (entry: WorkerEntry) => MessageWorker;
 }
 
 function webViewHost(): PhoneHost {
@@ -34,8 +32,7 @@ function webViewHost(): PhoneHost {
   return {
     pageUrl,
     openWindow: (url) => void window.open(url, '_blank'),
-    startContentWorker,
-    startSearchWorker,
+    startWorker,
     async readAppFile(path) {
       const address = new URL(path.split('/').map(encodeURIComponent).join('/'), pageUrl);
       const response = await fetch(address, { cache: 'no-store' });
@@ -85,7 +82,6 @@ export async function createCapacitorPlatform(
     dataFolderUrl: folder,
     localFileScheme: new URL(folder).protocol.slice(0, -1),
     pageUrl: host.pageUrl,
-    startContentWorker: host.startContentWorker,
-    startSearchWorker: host.startSearchWorker,
+    startWorker: host.startWorker,
   };
 }

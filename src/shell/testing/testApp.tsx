@@ -7,10 +7,10 @@ import type { FakePlatform } from '../../platform/testing';
 import { type AppState, createAppState } from '../appState';
 import type { AcceptedLocations, AppContext, AppOperations } from '../context';
 import { AppCtx } from '../context';
-import type { EventServices } from '../eventServices';
 import { createFrameState } from '../frameState';
 import { isAcceptedImage, isAcceptedLink } from '../locations';
 import type { Navigator } from '../navigation';
+import { type EventServices, OwnServices } from '../services';
 import { defaultSettings } from '../settings';
 
 export interface ContentBench {
@@ -21,7 +21,7 @@ export interface ContentBench {
 
 /** What a test adds to the app: services beside the model, and operations that may use state. */
 export interface TestAppParts {
-  readonly services?: Omit<EventServices, 'model'>;
+  readonly services?: Partial<Omit<EventServices, 'model'>>;
   readonly ops?: (state: AppState) => Partial<AppOperations>;
 }
 
@@ -50,7 +50,7 @@ export function testApp<B extends ContentBench>(bench: B, parts: TestAppParts = 
     state,
     frame: createFrameState(),
     settings: defaultSettings,
-    services: { ...parts.services, model: bench.model },
+    services: { own: new OwnServices(), ...parts.services, model: bench.model },
     ops: (parts.ops?.(state) ?? {}) as AppOperations,
     navigator: {} as Navigator,
     locations,
