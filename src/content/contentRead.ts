@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json';
 import type { HttpResponse } from '../platform/types';
 import { hasFileShape } from './records';
 
@@ -77,9 +78,6 @@ async function readContentFile(get: Get, url: string, name: string): Promise<Rea
 }
 
 type Item = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Item =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function selectRecords(list: readonly unknown[], selection: RecordSelection): Item[] {
   const records = list.filter(isRecord);

@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json';
 /** The records of the content files. Content is read-only: nothing changes a record in place. */
 
 /** Rich text: an HTML fragment shown through the sanitiser. */
@@ -217,7 +218,7 @@ export const contentFileNames: readonly ContentFileName[] = [
 /** Whether parsed JSON has the top level its file calls for: a list, or one record. */
 export function hasFileShape(name: string, parsed: unknown): boolean {
   if (recordFiles.has(name as ContentFileName)) {
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+    return isRecord(parsed);
   }
   if ((contentFileNames as readonly string[]).includes(name)) return Array.isArray(parsed);
   return typeof parsed === 'object' && parsed !== null;

@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { SponsorExhibitor } from '../content/records';
+import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import {
   type Box,
   exhibitorLogo,
@@ -81,22 +83,15 @@ function FloorPlan() {
 }
 
 export function ExhibitionScreen() {
-  const { services, state } = useApp();
+  const { services } = useApp();
   const [showExhibitors, toggleExhibitors] = useState(true);
-  const [exhibitors, setExhibitors] = useState<SponsorExhibitor[]>();
-
-  useEffect(() => {
-    state.nextShown.value = false;
-    state.backButtonTitle.value = 'Home';
-    state.headerTitle.value = 'Exhibition';
-    let shown = true;
-    void services.model.query('sponsorsExhibitors.json').then((records) => {
-      if (shown && records) setExhibitors(exhibitorsOf(records));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [services, state]);
+  useCaptions('Exhibition', 'Home');
+  const exhibitors = readValue(
+    useRead(
+      () => services.model.query('sponsorsExhibitors.json').then((r) => r && exhibitorsOf(r)),
+      [services],
+    ),
+  );
 
   return (
     <article class={`screen exhibition-screen${showExhibitors ? '' : ' shows-floor-plan'}`}>

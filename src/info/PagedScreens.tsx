@@ -1,16 +1,17 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ContentPage, PageListItem } from '../content/records';
+import { applyCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
 import { contentAreaId } from '../shell/frameBehaviour';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import { attachZoom } from './attachZoom';
 import { Carousel } from './Carousel';
 import { externalPageKey, orientationKey } from './infoServices';
 import {
-  applyCaptions,
   type ContentKind,
   contentCaptions,
   indexLinks,
@@ -48,22 +49,20 @@ function ContentScreen({
 }) {
   const { services, state } = useApp();
   const n = pageNumber(params);
-  const [pages, setPages] = useState<readonly ContentPage[]>();
+  const pages = readValue(
+    useRead(
+      () =>
+        services.model.query('content.json').then((content) => content && pagesOf(content, kind)),
+      [services, kind, n],
+    ),
+  );
 
   useEffect(() => {
-    let shown = true;
-    void services.model.query('content.json').then((content) => {
-      if (!shown || !content) return;
-      const kept = pagesOf(content, kind);
-      setPages(kept);
-      const names = kept.map((page) => page.name);
-      const found = n !== undefined && n < kept.length;
-      applyCaptions(state, found ? contentCaptions(kind, names, n) : missingPageCaptions(kind, n));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [services, state, kind, n]);
+    if (!pages) return;
+    const names = pages.map((page) => page.name);
+    const found = n !== undefined && n < pages.length;
+    applyCaptions(state, found ? contentCaptions(kind, names, n) : missingPageCaptions(kind, n));
+  }, [pages, state, kind, n]);
 
   const page = pages && n !== undefined ? pages[n] : undefined;
   return (
@@ -217,17 +216,13 @@ function sizeFeedbackFrame(holder: HTMLElement): void {
 
 function ExternalBody({ page }: BodyProps) {
   const { services } = useApp();
-  const [html, setHtml] = useState<string>();
+  const html = readValue(
+    useRead(
+      async () => services.own.get(externalPageKey)?.get(page.contentLocation ?? ''),
+      [services, page],
+    ),
+  );
   const holder = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let shown = true;
-    const fetched = services.own.get(externalPageKey)?.get(page.contentLocation ?? '');
-    void fetched?.then((text) => shown && setHtml(text));
-    return () => {
-      shown = false;
-    };
-  }, [services, page]);
 
   useLayoutEffect(() => {
     const element = holder.current;

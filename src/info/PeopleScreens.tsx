@@ -2,10 +2,12 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { maskAbstractLinks, storedAbstractsWindow } from '../content/abstractLinks';
 import type { Biography, Delegate } from '../content/records';
+import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import { Pills } from './Pills';
 import {
   type BiographyAbstract,
@@ -49,15 +51,6 @@ function useOpenEntry(listed: readonly { readonly id: string }[]) {
     if (kept !== open) setOpen(kept);
   }, [kept, open]);
   return [kept, setOpen] as const;
-}
-
-function useCaptions(title: string) {
-  const { state } = useApp();
-  useEffect(() => {
-    state.headerTitle.value = title;
-    state.backButtonTitle.value = 'Back';
-    state.nextShown.value = false;
-  }, [state, title]);
 }
 
 function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }) {
@@ -305,17 +298,7 @@ export function DelegatesScreen() {
   useCaptions('Delegates');
   const { pills, filterValue, choose } = useScreenFilter('delegates');
   const [search, setSearch] = useState('');
-  const [delegates, setDelegates] = useState<readonly Delegate[]>();
-
-  useEffect(() => {
-    let shown = true;
-    void services.model.query('delegates.json').then((read) => {
-      if (shown && read) setDelegates(read);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  const delegates = readValue(useRead(() => services.model.query('delegates.json'), [services]));
 
   const listed = listedPeople(delegates ?? [], 'delegates', filterValue, search);
   const [open, setOpen] = useOpenEntry(listed);

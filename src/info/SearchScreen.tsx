@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { storedAbstractsWindow } from '../content/abstractLinks';
+import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { contentAreaId } from '../shell/frameBehaviour';
 import { InlineText } from '../shell/InlineText';
@@ -219,10 +220,8 @@ export function SearchScreen() {
   const client = useRef<SearchClient>();
   const search = state.appSearchText.value;
 
+  useCaptions('Search');
   useEffect(() => {
-    state.headerTitle.value = 'Search';
-    state.nextShown.value = false;
-    state.backButtonTitle.value = 'Back';
     // Everything a keystroke needs is read and prepared once for this opening.
     const searcher = new SearchClient(
       openSearchWorker(platform.startWorker && (() => platform.startWorker!(searchWorkerEntry))),

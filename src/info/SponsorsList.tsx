@@ -1,23 +1,18 @@
-import { useEffect, useState } from 'preact/hooks';
-import type { SponsorExhibitor } from '../content/records';
 import { useApp } from '../shell/context';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import { sponsorsOf } from './exhibitionCtrl';
 
 /** The sponsors, in file order, each logo a link to the sponsor's web site. */
 export function SponsorsList() {
   const { services, locations } = useApp();
-  const [sponsors, setSponsors] = useState<SponsorExhibitor[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    void services.model.query('sponsorsExhibitors.json').then((records) => {
-      if (shown && records) setSponsors(sponsorsOf(records));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  const sponsors =
+    readValue(
+      useRead(
+        () => services.model.query('sponsorsExhibitors.json').then((r) => r && sponsorsOf(r)),
+        [services],
+      ),
+    ) ?? [];
 
   return (
     <ul class="sponsor-list">

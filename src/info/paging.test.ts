@@ -3,14 +3,13 @@ import type { ContentPage } from '../content/records';
 import { LocalStore } from '../platform/LocalStore';
 import { MemoryDurableStore, RecordingLogger } from '../platform/testing';
 import { createAppState } from '../shell/appState';
+import { applyCaptions, plainText } from '../shell/captions';
 import {
-  applyCaptions,
   contentCaptions,
   indexLinks,
   missingPageCaptions,
   pageNumber,
   pagesOf,
-  plainText,
   readSpeakers,
   slidesOf,
   speakerCaptions,

@@ -1,6 +1,6 @@
 import type { ContentPage, GalleryImage, PageListItem, RichText } from '../content/records';
 import type { LocalStore } from '../platform/LocalStore';
-import type { AppState } from '../shell/appState';
+import type { FrameCaptions } from '../shell/captions';
 import type { RouteParams } from '../shell/routes';
 
 /** The families of content pages that have a paged screen of their own. */
@@ -18,15 +18,6 @@ export interface SpeakerPage {
   readonly description?: RichText;
   readonly list?: readonly PageListItem[];
   readonly gallery?: readonly GalleryImage[];
-}
-
-/** What a screen writes into the frame. Without a next caption, the frame keeps its last one. */
-export interface FrameCaptions {
-  readonly headerTitle: string;
-  readonly backButtonTitle: string;
-  readonly nextShown: boolean;
-  readonly nextButtonTitle?: string;
-  readonly next?: string;
 }
 
 /**
@@ -130,20 +121,4 @@ export function readSpeakers(store: LocalStore): { pages: SpeakerPage[]; count: 
 
 function isSpeakerPage(value: unknown): value is SpeakerPage {
   return typeof value === 'object' && value !== null;
-}
-
-/** Header and footer captions as plain text: markup and entities of a rich name give way. */
-export function plainText(html: string): string {
-  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
-  return (doc.body.textContent ?? '').trim();
-}
-
-export function applyCaptions(state: AppState, captions: FrameCaptions): void {
-  state.headerTitle.value = plainText(captions.headerTitle);
-  state.backButtonTitle.value = captions.backButtonTitle;
-  if (captions.nextButtonTitle !== undefined) {
-    state.nextButtonTitle.value = plainText(captions.nextButtonTitle);
-  }
-  if (captions.next !== undefined) state.next.value = captions.next;
-  state.nextShown.value = captions.nextShown;
 }

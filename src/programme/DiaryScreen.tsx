@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
+import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
@@ -126,7 +127,7 @@ function Printable({
 
 /** The attendee's own programme: picked sessions in a day calendar, and all their notes. */
 export function DiaryScreen() {
-  const { store, state, platform, ops } = useApp();
+  const { store, platform, ops } = useApp();
   const agendaStore = useMemo(() => new AgendaStore(store), [store]);
   const editor = useMemo(
     () => new AgendaEditor(agendaStore, platform.notices),
@@ -145,11 +146,7 @@ export function DiaryScreen() {
   const [notesOpened, setNotesOpened] = useState(false);
   const [drafts, setDrafts] = useState<ReadonlyMap<number, string>>(new Map());
 
-  useEffect(() => {
-    state.headerTitle.value = 'Notes';
-    state.nextShown.value = false;
-    state.backButtonTitle.value = 'Back';
-  }, [state]);
+  useCaptions('Notes');
 
   const move = (delta: number) => {
     const next = movedDay(day, delta);

@@ -1,31 +1,24 @@
-import { useEffect, useState } from 'preact/hooks';
-import type { Abstract } from '../content/records';
+import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import { Affiliation, Authors } from './People';
 import { presentationPeople } from './sessionDetailsCtrl';
 import './programme.css';
 
 /** One abstract in full. */
 export function PresentationScreen({ params }: ScreenProps) {
-  const { services, state } = useApp();
+  const { services } = useApp();
   const id = params.presentationID ?? '';
-  const [abstract, setAbstract] = useState<Abstract | undefined>(undefined);
-
-  useEffect(() => {
-    state.headerTitle.value = 'Presentation';
-    state.nextShown.value = false;
-    state.backButtonTitle.value = 'Back';
-    let open = true;
-    void services.model.queryByIds('abstracts.json', [id]).then((abstracts) => {
-      if (open) setAbstract(abstracts?.[0]);
-    });
-    return () => {
-      open = false;
-    };
-  }, [id, services, state]);
+  useCaptions('Presentation');
+  const abstract = readValue(
+    useRead(
+      () => services.model.queryByIds('abstracts.json', [id]).then((a) => a?.[0]),
+      [id, services],
+    ),
+  );
 
   if (!abstract) return null;
   const people = presentationPeople(abstract);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { storedAbstractsWindow } from '../content/abstractLinks';
 import type { Abstract, Person, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
+import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
@@ -200,10 +201,8 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
   const [session, setSession] = useState<SessionRead>({ state: 'loading' });
   const [listed, setListed] = useState<readonly Abstract[]>([]);
 
+  useCaptions('Session details');
   useEffect(() => {
-    state.headerTitle.value = 'Session details';
-    state.nextShown.value = false;
-    state.backButtonTitle.value = 'Back';
     let open = true;
     void services.model.queryByIds('sessions.json', [id]).then(async (sessions) => {
       // An unread programme says nothing about the session, so the screen stays empty.

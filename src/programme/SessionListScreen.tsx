@@ -1,6 +1,7 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Cancel, Clock } from '../platform/types';
+import { applyCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import {
@@ -194,9 +195,7 @@ export function SessionListScreen() {
     void services.model.queryFields('sessions.json', listedFields).then((read) => {
       if (!open || !read) return;
       setSessions(read);
-      state.headerTitle.value = 'Program';
-      state.nextShown.value = false;
-      state.backButtonTitle.value = 'Home';
+      applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
     });
     return () => {
       open = false;

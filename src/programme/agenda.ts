@@ -1,5 +1,6 @@
 /** The personal agenda and the diary events: their records, stored forms and rebuilds. */
 import type { Session } from '../content/records';
+import { isRecord } from '../platform/json';
 
 /** One session that can be picked, with the attendee's pick and notes. */
 export interface AgendaEntry {
@@ -65,10 +66,6 @@ export function agendaText(entries: readonly AgendaEntry[]): string {
 
 export function eventsText(events: readonly DiaryEvent[]): string {
   return storedForm(events, eventKeys);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

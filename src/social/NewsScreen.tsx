@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'preact/hooks';
+import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
@@ -151,18 +152,16 @@ function NewsList({ ctrl }: { readonly ctrl: NewsCtrl }) {
 
 /** The conference's social media feed: tweets and, when switched on, Facebook posts. */
 export function NewsScreen() {
-  const { state, services, ops } = useApp();
+  const { services, ops } = useApp();
   const board = services.own.get(newsBoardKey);
   const ctrl = useMemo(() => board?.open(), [board]);
 
+  useCaptions('Social Media', 'Home');
   useEffect(() => {
-    state.headerTitle.value = 'Social Media';
-    state.backButtonTitle.value = 'Home';
-    state.nextShown.value = false;
     if (!ctrl) return;
     void ctrl.open();
     return () => board?.close(ctrl);
-  }, [state, board, ctrl]);
+  }, [board, ctrl]);
 
   if (!ctrl) return null;
   const sendTo = ctrl.sendTo.value;

@@ -1,6 +1,7 @@
+import { isRecord } from '../platform/json';
 import type { Http, Logger } from '../platform/types';
 import type { DeploymentSettings } from '../shell/settings';
-import { describeError, isRecord, parsedBody } from './jsonReply';
+import { describeError, parsedBody } from './jsonReply';
 import type { NewsItem } from './newsItem';
 import { linkMarkedWords, outsideLink } from './newsLinks';
 import { withoutSecrets } from './secrets';

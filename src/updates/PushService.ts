@@ -38,7 +38,3 @@ function parsedBody(body: string): unknown {
     return body;
   }
 }
-
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,4 +1,5 @@
 import type { Model } from '../content/Model';
+import { isRecord } from '../platform/json';
 import type { LocalStore } from '../platform/LocalStore';
 import type {
   BrowserOpener,
@@ -11,7 +12,7 @@ import type {
   PushRegistration,
 } from '../platform/types';
 import type { DeploymentSettings } from '../shell/settings';
-import { isRecord, type PushService } from './PushService';
+import type { PushService } from './PushService';
 
 export const prePromptTitle = 'Enable notifications';
 

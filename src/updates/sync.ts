@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
 import type { Model } from '../content/Model';
+import { isRecord } from '../platform/json';
 import type { LocalStore } from '../platform/LocalStore';
 import type {
   Clock,
@@ -14,7 +15,7 @@ import { objectStoreAddress } from '../shell/settings';
 import { type AgendaRebuilds, rebuildAgenda } from './agendaRebuild';
 import { contentFolders } from './dataMove';
 import { maskCredentials, ObjectStoreClient } from './objectStore';
-import { isRecord, type PushService } from './PushService';
+import type { PushService } from './PushService';
 
 export const updatedNotice = 'The app has been updated';
 

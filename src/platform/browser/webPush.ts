@@ -1,3 +1,4 @@
+import { isRecord } from '../json';
 import type { PushClient, PushConnection, PushNotification, PushRegistration } from '../types';
 
 /** Where the browser cannot receive pushes, or the deployment configures none. */
@@ -16,9 +17,6 @@ export interface WebPushDeps {
   /** The service worker, which receives the pushes and hands them to the page. */
   worker(): Promise<ServiceWorkerRegistration>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A pushed payload as a notification: its message and additional data, when they have the right kinds. */
 export function pushedNotification(payload: unknown): PushNotification {

@@ -2,6 +2,7 @@ import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
+import { isRecord } from '../json';
 import type {
   PlatformName,
   PushClient,
@@ -13,10 +14,6 @@ import type {
 
 /** The push network each phone registers with. */
 const registrationTypes: Partial<Record<PlatformName, string>> = { iOS: 'APNS', Android: 'FCM' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A notification as the app reads it. iOS keeps "content-available" inside "aps", and a
