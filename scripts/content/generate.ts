@@ -1,12 +1,12 @@
 /**
- * Writes the demo content of NSCE 2027 into www/: the content files in www/model, the
- * pictures in www/img and the documents in www/documents. Deterministic: running it again
- * gives the same files. Needs ImageMagick's "convert" on the path.
+ * Writes the demo content of NSCE 2027 into www/ (or the folder given): the content files in
+ * model/, the pictures in img/ and the documents in documents/. Deterministic: running it
+ * again gives the same files. Needs ImageMagick's "convert" on the path.
  *
- *   npx tsx scripts/content/generate.ts
+ *   npx tsx scripts/content/generate.ts [folder]
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPictures } from './images';
 import { config, contentPages, filters, homeLinks, socialMedia, sponsorsExhibitors } from './pages';
@@ -15,7 +15,10 @@ import { keynoteSpeakers } from './people';
 import { abstracts, biographies, notable, sessions } from './programme';
 import { plainText } from './util';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www');
+// Another folder than www/ lets a fresh run be compared with the shipped content.
+const root = resolve(
+  process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www'),
+);
 
 function write(path: string, data: string | Buffer): void {
   const out = join(root, path);
