@@ -2,6 +2,8 @@
  * The content set of a large congress, built in memory: every content file, picture and
  * document of a content root, and the facts about it that the measurements need.
  */
+
+import { makePdf } from '../../scripts/contentKit/pdf';
 import type {
   Abstract,
   AppConfig,
@@ -16,7 +18,6 @@ import type {
   SocialSource,
   SponsorExhibitor,
 } from '../../src/content/records';
-import { pdf } from './pdf';
 import { jpeg, landscapePaint, logoPaint, png, portraitPaint, type Rgb } from './pictures';
 import { Random } from './random';
 import {
@@ -126,6 +127,14 @@ const addMinutes = (time: string, minutes: number) => {
 };
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** A short document: a title over a few lines of text. */
+const pdf = (title: string, lines: readonly string[]) =>
+  makePdf(
+    title,
+    [{ text: title, size: 18, bold: true }, ...lines.map((text, i) => ({ text, gap: i ? 0 : 10 }))],
+    'Benchmark content generator',
+  );
 
 const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 1)}\n`, 'utf8');
 

@@ -8,9 +8,9 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makePdf, type PdfBlock } from '../contentKit/pdf';
 import { drawPictures } from './images';
 import { config, contentPages, filters, homeLinks, socialMedia, sponsorsExhibitors } from './pages';
-import { makePdf, type PdfBlock } from './pdf';
 import { keynoteSpeakers } from './people';
 import { abstracts, biographies, notable, sessions } from './programme';
 import { plainText } from './util';
@@ -44,6 +44,9 @@ json('socialMedia.json', socialMedia);
 
 // ---- Documents ----
 
+const symposiumPdf = (title: string, blocks: readonly PdfBlock[]) =>
+  makePdf(title, blocks, 'NSCE 2027 content generator');
+
 for (const s of keynoteSpeakers) {
   if (!s.profile) continue;
   const blocks: PdfBlock[] = [
@@ -65,12 +68,15 @@ for (const s of keynoteSpeakers) {
       gap: 30,
     },
   ];
-  write(`documents/${s.profile}.pdf`, makePdf(`${s.givenName} ${s.familyName} - profile`, blocks));
+  write(
+    `documents/${s.profile}.pdf`,
+    symposiumPdf(`${s.givenName} ${s.familyName} - profile`, blocks),
+  );
 }
 
 write(
   'documents/venue-guide.pdf',
-  makePdf('Harbour Hall venue guide', [
+  symposiumPdf('Harbour Hall venue guide', [
     { text: 'Harbour Hall - venue guide', size: 22, bold: true },
     { text: 'Nordic Symposium on Coastal Ecology 2027, 13-16 June 2027', size: 13, gap: 4 },
     { text: 'Address', size: 15, bold: true, gap: 18 },
@@ -106,7 +112,7 @@ const papers = paperIds.map((id) => abstracts.find((a) => a.id === id)!);
 for (const a of papers) {
   write(
     `documents/papers/${a.code}.pdf`,
-    makePdf(plainText(a.name), [
+    symposiumPdf(plainText(a.name), [
       { text: `Paper ${a.code}`, size: 10 },
       { text: plainText(a.name), size: 18, bold: true, gap: 8 },
       { text: a.authors, size: 12, gap: 8 },
