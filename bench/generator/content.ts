@@ -4,6 +4,7 @@
  */
 
 import { makePdf } from '../../scripts/contentKit/pdf';
+import { congressNames, People } from '../../scripts/contentKit/words';
 import type {
   Abstract,
   AppConfig,
@@ -23,15 +24,12 @@ import { Random } from './random';
 import {
   breaks,
   countries,
-  familyNames,
   findings,
-  givenNames,
   implications,
-  institutions,
   sessionOpeners,
   type Track,
   tracks,
-} from './words';
+} from './tracks';
 
 export interface StoreSettings {
   /** The object store's folder that mirrors the content root, ending with "/www/". */
@@ -143,25 +141,6 @@ const colour = (random: Random, low: number, high: number): Rgb => [
   random.int(low, high),
   random.int(low, high),
 ];
-
-class People {
-  private readonly used = new Set<string>();
-
-  constructor(private readonly random: Random) {}
-
-  next(): { given: string; family: string; institution: string } {
-    for (;;) {
-      const given = this.random.pick(givenNames);
-      const family = this.random.pick(familyNames);
-      const key = `${given} ${family}`;
-      if (this.used.has(key) && this.used.size < (givenNames.length * familyNames.length) / 2) {
-        continue;
-      }
-      this.used.add(key);
-      return { given, family, institution: this.random.pick(institutions) };
-    }
-  }
-}
 
 const portraitPath = (n: number) => `img/portraits/p${String(n).padStart(3, '0')}.jpg`;
 const galleryPath = (n: number) => `img/gallery/g${String(n).padStart(3, '0')}.jpg`;
@@ -534,7 +513,7 @@ function buildBiographies(
       add(
         given!,
         rest.join(' '),
-        random.pick(institutions),
+        random.pick(congressNames.institutions),
         random.chance(0.8) ? portraitPath(random.int(1, portraitCount)) : undefined,
         random.chance(0.2) ? ['Invited', 'Committee'] : ['Invited'],
         programme.chairs.get(name) ?? [],
@@ -698,7 +677,7 @@ function buildSponsors(random: Random): SponsorExhibitor[] {
 /** Builds the whole content set from the fixed seed; `settings` says where it is published. */
 export function generateContent(settings: StoreSettings): GeneratedContent {
   const random = new Random(seed);
-  const people = new People(random);
+  const people = new People(random, congressNames);
   const files = new Map<string, Buffer>();
 
   const programme = buildProgramme(random, people);

@@ -1,12 +1,8 @@
 /** Builds the programme: sessions, abstracts and the keynote speakers' biographies. */
-import {
-  familyNames,
-  givenNames,
-  institutions,
-  type KeynoteSpeaker,
-  keynoteSpeakers,
-  type Person,
-} from './people';
+
+import type { Person } from '../../src/content/records';
+import { People, symposiumNames } from '../contentKit/words';
+import { type KeynoteSpeaker, keynoteSpeakers } from './people';
 import {
   aims,
   conclusions,
@@ -115,17 +111,13 @@ interface Researcher {
 
 const rng = new Random(20270613);
 
-/** A fixed pool of invented researchers: every combination is unique. */
+/** A fixed pool of invented researchers: every name is unique. */
 const researchers: Researcher[] = (() => {
-  const seen = new Set<string>();
-  const out: Researcher[] = [];
-  while (out.length < 150) {
-    const name = `${rng.pick(givenNames)} ${rng.pick(familyNames)}`;
-    if (seen.has(name)) continue;
-    seen.add(name);
-    out.push({ name, affiliation: rng.pick(institutions) });
-  }
-  return out;
+  const people = new People(rng, symposiumNames);
+  return Array.from({ length: 150 }, () => {
+    const { given, family, institution } = people.next();
+    return { name: `${given} ${family}`, affiliation: institution };
+  });
 })();
 
 const person = (r: Researcher): Person => ({ name: r.name, affiliation: r.affiliation });
