@@ -3,6 +3,7 @@
  * document of a content root, and the facts about it that the measurements need.
  */
 
+import { contentFile } from '../../scripts/contentKit/contentFiles';
 import { makePdf } from '../../scripts/contentKit/pdf';
 import { congressNames, People } from '../../scripts/contentKit/words';
 import type {
@@ -133,8 +134,6 @@ const pdf = (title: string, lines: readonly string[]) =>
     [{ text: title, size: 18, bold: true }, ...lines.map((text, i) => ({ text, gap: i ? 0 : 10 }))],
     'Benchmark content generator',
   );
-
-const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 1)}\n`, 'utf8');
 
 const colour = (random: Random, low: number, high: number): Rgb => [
   random.int(low, high),
@@ -734,16 +733,16 @@ export function generateContent(settings: StoreSettings): GeneratedContent {
     { type: 'blog', name: 'Congress blog', tag: '', status: 'inactive' },
   ];
 
-  files.set('model/config.json', json(config));
-  files.set('model/sessions.json', json(programme.sessions));
-  files.set('model/abstracts.json', json(programme.abstracts));
-  files.set('model/biographies.json', json(biographies));
-  files.set('model/delegates.json', json(delegates));
-  files.set('model/content.json', json(pages));
-  files.set('model/filters.json', json(filters));
-  files.set('model/home.json', json(home));
-  files.set('model/socialMedia.json', json(social));
-  files.set('model/sponsorsExhibitors.json', json(buildSponsors(random)));
+  files.set(...contentFile('config.json', config, 1));
+  files.set(...contentFile('sessions.json', programme.sessions, 1));
+  files.set(...contentFile('abstracts.json', programme.abstracts, 1));
+  files.set(...contentFile('biographies.json', biographies, 1));
+  files.set(...contentFile('delegates.json', delegates, 1));
+  files.set(...contentFile('content.json', pages, 1));
+  files.set(...contentFile('filters.json', filters, 1));
+  files.set(...contentFile('home.json', home, 1));
+  files.set(...contentFile('socialMedia.json', social, 1));
+  files.set(...contentFile('sponsorsExhibitors.json', buildSponsors(random), 1));
 
   const pictures = new Random(`${seed}/pictures`);
   files.set('img/logo.png', png(240, 96, logoPaint([13, 79, 99], [250, 250, 250])));

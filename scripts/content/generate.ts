@@ -8,6 +8,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ContentFileName, ContentFiles } from '../../src/content/records';
+import { contentFile } from '../contentKit/contentFiles';
 import { makePdf, type PdfBlock } from '../contentKit/pdf';
 import { drawPictures } from './images';
 import { config, contentPages, filters, homeLinks, socialMedia, sponsorsExhibitors } from './pages';
@@ -26,8 +28,8 @@ function write(path: string, data: string | Buffer): void {
   writeFileSync(out, data);
 }
 
-const json = (path: string, value: unknown) =>
-  write(`model/${path}`, `${JSON.stringify(value, null, 2)}\n`);
+const json = <N extends ContentFileName>(name: N, records: ContentFiles[N]) =>
+  write(...contentFile(name, records, 2));
 
 for (const folder of ['model', 'img', 'documents'])
   rmSync(join(root, folder), { recursive: true, force: true });
@@ -107,7 +109,7 @@ write(
 // A few papers: the first keynote lecture and the first two talks of session M1A.
 const m1a = sessions.find((s) => s.code === 'M1A')!;
 const k1 = sessions.find((s) => s.id === notable.firstKeynote)!;
-const paperIds = [k1.presentations[0]!.id, m1a.presentations[0]!.id, m1a.presentations[1]!.id];
+const paperIds = [k1.presentations![0]!.id, m1a.presentations![0]!.id, m1a.presentations![1]!.id];
 const papers = paperIds.map((id) => abstracts.find((a) => a.id === id)!);
 for (const a of papers) {
   write(
@@ -116,9 +118,9 @@ for (const a of papers) {
       { text: `Paper ${a.code}`, size: 10 },
       { text: plainText(a.name), size: 18, bold: true, gap: 8 },
       { text: a.authors, size: 12, gap: 8 },
-      { text: plainText(a.affiliations), size: 10, gap: 4 },
+      { text: plainText(a.affiliations ?? ''), size: 10, gap: 4 },
       { text: 'Abstract', size: 14, bold: true, gap: 18 },
-      ...plainText(a.abstract)
+      ...plainText(a.abstract ?? '')
         .split('\n')
         .map((p) => ({ text: p, gap: 6 })),
       {

@@ -1,6 +1,12 @@
 /** Builds the programme: sessions, abstracts and the keynote speakers' biographies. */
 
-import type { Person } from '../../src/content/records';
+import type {
+  Abstract,
+  Biography,
+  Person,
+  PresentationRef,
+  Session,
+} from '../../src/content/records';
 import { People, symposiumNames } from '../contentKit/words';
 import { type KeynoteSpeaker, keynoteSpeakers } from './people';
 import {
@@ -41,68 +47,6 @@ const days = {
   Wed: '2027-06-16',
 } as const;
 type Day = keyof typeof days;
-
-export interface PresentationRef {
-  id: string;
-  name: string;
-  code: string;
-  trackingNumber: number;
-}
-
-export interface Session {
-  id: string;
-  name: string;
-  code?: string;
-  type: 'standard' | 'simple' | 'start' | 'end';
-  day: Day;
-  startDate: string;
-  endDate: string;
-  location?: string;
-  description: string | null;
-  strapline?: string;
-  chairs: Person[];
-  keynote: Person[];
-  speakers: Person[];
-  panel: Person[];
-  otherType?: string;
-  otherPerson?: Person[];
-  presentations: PresentationRef[];
-  footer?: string;
-}
-
-export interface Abstract {
-  id: string;
-  name: string;
-  code: string;
-  trackingNumber: number;
-  type: 'Oral';
-  eventId: '2027';
-  authors: string;
-  affiliations: string;
-  presenters: Person[];
-  link: string;
-  linkType: 'external';
-  description?: string;
-  time: string;
-  location: string;
-  abstract: string;
-}
-
-export interface Biography {
-  id: string;
-  title: string;
-  givenName: string;
-  familyName: string;
-  affiliation: string;
-  biography: string;
-  image?: string;
-  type: string[];
-  sessions: string[];
-  presentations: string[];
-  profile?: string;
-  canChat: boolean;
-  eventId: '2027';
-}
 
 interface Researcher {
   readonly name: string;
