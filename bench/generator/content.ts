@@ -131,7 +131,10 @@ const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1
 const pdf = (title: string, lines: readonly string[]) =>
   makePdf(
     title,
-    [{ text: title, size: 18, bold: true }, ...lines.map((text, i) => ({ text, gap: i ? 0 : 10 }))],
+    [
+      { text: title, size: 18, bold: true },
+      ...lines.map((text, i) => ({ text, gap: i === 0 ? 10 : 0 })),
+    ],
     'Benchmark content generator',
   );
 
