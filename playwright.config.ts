@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from './scripts/chromium';
 import { localUrls, portsFor } from './server/ports';
 
-// The E2E_* ports; the app is built for them by the server it is tested on.
+// The test run's ports (E2E_*); `start.ts --for e2e` builds and serves the app on the same.
 const app = localUrls(portsFor('e2e')).app;
 
 export default defineConfig({
