@@ -28,12 +28,20 @@ export function readdresser(
   folder: string,
   storeUrl: string,
 ): ((text: string) => string) | undefined {
-  const config = JSON.parse(readFileSync(join(folder, 'model', 'config.json'), 'utf8'));
-  const madeFor = originOf(config.contentUrl);
+  const madeFor = originOf(contentAddress(folder));
   const store = new URL(storeUrl).origin;
   // A real deployment's content keeps its addresses.
   if (!madeFor || madeFor === store || !isLoopbackOrigin(madeFor)) return undefined;
   return (text) => text.replaceAll(`${madeFor}/`, `${store}/`);
+}
+
+/** The folder's "contentUrl"; a folder without a readable one is left for the store to refuse. */
+function contentAddress(folder: string): unknown {
+  try {
+    return JSON.parse(readFileSync(join(folder, 'model', 'config.json'), 'utf8')).contentUrl;
+  } catch {
+    return undefined;
+  }
 }
 
 function originOf(address: unknown): string | undefined {
