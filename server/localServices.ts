@@ -5,13 +5,8 @@
  */
 import { loopbackPort } from './contentDeployment';
 import { startContentStore, startPublishing } from './contentServices';
+import type { RunningService } from './loopback';
 import { standInPort, startSocialStandIns } from './socialStandIns';
-
-export interface RunningService {
-  readonly name: string;
-  readonly url: string;
-  close(): Promise<void>;
-}
 
 export type ServiceStarter = () => Promise<RunningService>;
 

@@ -6,7 +6,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { RunningService } from './localServices';
+import type { RunningService } from './loopback';
 import { defaultPorts } from './ports';
 
 export const standInPort = defaultPorts.start.social;
