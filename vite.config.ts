@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { appFolder } from './scripts/appFolderPlugin.js';
+import { contentCheck } from './scripts/contentCheckPlugin.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
@@ -10,7 +11,7 @@ const contentRoot = process.env.APP_CONTENT || 'www';
 export default defineConfig({
   base: './',
   publicDir: contentRoot,
-  plugins: [appFolder()],
+  plugins: [contentCheck(), appFolder()],
   envPrefix: 'APP_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gateContent } from '../scripts/contentCheck/gate';
 import { appNamePattern, readDeployment } from './contentDeployment';
 import { contentType, eachAtOnce, filesBelow } from './contentFiles';
 import { S3Client } from './s3Client';
@@ -81,6 +82,9 @@ function parseArguments(args: readonly string[]): PublishOptions {
 
 async function main() {
   const options = parseArguments(process.argv.slice(2));
+  const check = gateContent(options.folder);
+  for (const line of check.lines) console.log(line);
+  if (!check.passed) throw new Error(check.refusal);
   const result = await publishFolder({
     ...options,
     onUpload: (path) => console.log(`  published ${path}`),
