@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { publisherEnv } from './e2e/publisher';
 import { chromiumArgs, chromiumPath, phone } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT || 4183);
@@ -21,7 +22,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx scripts/start.ts`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), ...publisherEnv },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

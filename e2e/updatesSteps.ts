@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { localObjectStoreUrl } from '../server/localServices';
 import { publishFolder } from '../server/publish';
+import { publisherEnv } from './publisher';
 
 const shippedConfig = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
 const shippedSessions: Array<{ name: string }> = JSON.parse(
@@ -37,7 +38,7 @@ export async function deployOwnCopy(page: Page) {
       writeFileSync(join(folder, 'model', 'sessions.json'), JSON.stringify(sessions));
       return publishFolder({
         folder,
-        env: { ...process.env, APP_OBJECT_STORE_URL: localObjectStoreUrl },
+        env: { ...process.env, ...publisherEnv, APP_OBJECT_STORE_URL: localObjectStoreUrl },
       });
     },
   };
