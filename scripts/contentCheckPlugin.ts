@@ -1,8 +1,9 @@
 /** Runs the content check on the content root before every build, and stops a build it refuses. */
+import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { gateContent } from './contentCheck/gate.js';
 
-export function contentCheck(): Plugin {
+export function contentCheck(contentRoot: string): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'content-check',
@@ -11,8 +12,7 @@ export function contentCheck(): Plugin {
       config = resolved;
     },
     buildStart() {
-      if (!config.publicDir) return;
-      const outcome = gateContent(config.publicDir);
+      const outcome = gateContent(resolve(config.root, contentRoot));
       // A clean check says so quietly; problems are shown at every log level but "silent".
       const log = outcome.lines.length > 1 ? config.logger.warn : config.logger.info;
       for (const line of outcome.lines) log(line);

@@ -3,10 +3,10 @@
  * folder (or lead to a screen with something on it), and so must the pictures the app shows
  * by fixed names.
  */
-import { existsSync, statSync } from 'node:fs';
-import { join, normalize } from 'node:path';
+import { normalize } from 'node:path';
 import type { ContentFileName } from '../../src/content/records.js';
 import { isRecord } from '../../src/platform/json.js';
+import { shippedFiles } from '../contentCopy.js';
 import { exhibitorLogoFolder, floorPlanPicture, homePictures, waitingPicture } from './appFacts.js';
 import { entriesIn, recordsOf, textOf } from './fields.js';
 import type { Findings, Place } from './problems.js';
@@ -15,6 +15,16 @@ import { fieldPath } from './readContent.js';
 import { whereRouteFails } from './routes.js';
 
 export function checkFiles(content: Content, findings: Findings): void {
+  const shipped = shippedPaths(content, findings);
+  if (!shipped) return;
+  const requireFile = (place: Place, field: string | undefined, path: string) => {
+    const normal = normalize(path);
+    if (normal.startsWith('..')) {
+      findings.error(place, field, `names ${path}, which lies outside the content folder`);
+    } else if (!shipped.has(normal)) {
+      findings.error(place, field, `names ${path}, which is not in the folder`);
+    }
+  };
   const contentUrl = contentUrlOf(content);
   const found = new Set<string>();
   for (const name of Object.keys(content.records) as ContentFileName[]) {
@@ -23,7 +33,7 @@ export function checkFiles(content: Content, findings: Findings): void {
         const field = fieldPath(keys);
         for (const path of contentPathsIn(text, contentUrl)) {
           found.add(path);
-          requireFile(content, entry.place, field, path, findings);
+          requireFile(entry.place, field, path);
         }
         for (const route of routesIn(text)) {
           const failure = whereRouteFails(route, content);
@@ -32,9 +42,25 @@ export function checkFiles(content: Content, findings: Findings): void {
       });
     }
   }
-  checkPictureFields(content, findings);
-  checkDocumentFields(content, findings);
-  checkFixedPictures(content, found, findings);
+  checkPictureFields(content, requireFile, findings);
+  checkDocumentFields(content, requireFile);
+  checkFixedPictures(content, found, shipped, findings);
+}
+
+type RequireFile = (place: Place, field: string | undefined, path: string) => void;
+
+/** The files that ship with the app, as the build copies them; none when it could not. */
+function shippedPaths(content: Content, findings: Findings): Set<string> | undefined {
+  try {
+    return new Set(shippedFiles(content.folder).map((file) => file.path));
+  } catch (error) {
+    findings.error(
+      { file: '.' },
+      undefined,
+      error instanceof Error ? error.message : String(error),
+    );
+    return undefined;
+  }
 }
 
 function contentUrlOf(content: Content): string | undefined {
@@ -99,23 +125,6 @@ function routesIn(text: string): string[] {
   return routes;
 }
 
-function requireFile(
-  content: Content,
-  place: Place,
-  field: string | undefined,
-  path: string,
-  findings: Findings,
-) {
-  const normal = normalize(path);
-  if (normal.startsWith('..')) {
-    findings.error(place, field, `names ${path}, which lies outside the content folder`);
-  } else if (!isFile(join(content.folder, normal))) {
-    findings.error(place, field, `names ${path}, which is not in the folder`);
-  }
-}
-
-const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
-
 const pictureFields: Partial<Record<ContentFileName, readonly string[][]>> = {
   'sessions.json': [
     ['chairs', 'image'],
@@ -134,7 +143,7 @@ const pictureFields: Partial<Record<ContentFileName, readonly string[][]>> = {
 };
 
 /** A picture is a path below "img/" or a full web address; any other text shows nothing. */
-function checkPictureFields(content: Content, findings: Findings) {
+function checkPictureFields(content: Content, requireFile: RequireFile, findings: Findings) {
   const check = (place: Place, field: string, value: string | undefined) => {
     if (value && !/^img\//i.test(value) && !/^https?:\/\//i.test(value))
       findings.error(place, field, `"${value}" is not a picture path (img/…) or a web address`);
@@ -155,24 +164,29 @@ function checkPictureFields(content: Content, findings: Findings) {
     const logo = isRecord(record.logo) ? textOf(record.logo, 'contentUrl') : undefined;
     if (!logo) continue;
     if (record.exhibitor === true)
-      requireFile(content, place, 'logo.contentUrl', `${exhibitorLogoFolder}${logo}`, findings);
+      requireFile(place, 'logo.contentUrl', `${exhibitorLogoFolder}${logo}`);
     if (record.headline === true || record.sponsor === true) check(place, 'logo.contentUrl', logo);
   }
 }
 
 /** Documents named by a name or a path rather than by a link. */
-function checkDocumentFields(content: Content, findings: Findings) {
+function checkDocumentFields(content: Content, requireFile: RequireFile) {
   for (const { record, place } of entriesIn(content, 'biographies.json')) {
     const profile = textOf(record, 'profile');
-    if (profile) requireFile(content, place, 'profile', `documents/${profile}.pdf`, findings);
+    if (profile) requireFile(place, 'profile', `documents/${profile}.pdf`);
   }
   for (const { record, place } of entriesIn(content, 'delegates.json')) {
     const profile = textOf(record, 'profile');
-    if (profile) requireFile(content, place, 'profile', cleanPath(profile), findings);
+    if (profile) requireFile(place, 'profile', cleanPath(profile));
   }
 }
 
-function checkFixedPictures(content: Content, named: ReadonlySet<string>, findings: Findings) {
+function checkFixedPictures(
+  content: Content,
+  named: ReadonlySet<string>,
+  shipped: ReadonlySet<string>,
+  findings: Findings,
+) {
   const needed: Array<[string, string]> = [
     [homePictures.logo, 'the home screen shows it as the event logo'],
     [homePictures.background, 'the home screen shows it behind the tiles'],
@@ -183,7 +197,7 @@ function checkFixedPictures(content: Content, named: ReadonlySet<string>, findin
   if (opensExhibition(content))
     needed.push([floorPlanPicture, 'the exhibition screen shows it as its floor plan']);
   for (const [path, use] of needed) {
-    if (!named.has(path) && !isFile(join(content.folder, path)))
+    if (!named.has(path) && !shipped.has(path))
       findings.error({ file: path }, undefined, `missing: ${use}`);
   }
 }
