@@ -1,12 +1,13 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContentFileName, ContentFiles } from '../../src/content/records';
 import { checkContentFolder } from './check';
 import { gateContent } from './gate';
 import type { Problem } from './problems';
 import { parseJson } from './readContent';
+import { minimalContent } from './testing';
 
 const row = ({ file, id, field, kind }: Problem) => [file, id ?? '', field ?? '', kind];
 
@@ -80,6 +81,19 @@ describe('the content check', () => {
 
   it('passes the demo content clean', () => {
     expect(checkContentFolder('www')).toEqual([]);
+  });
+
+  it('passes the smallest content folder clean', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'content-minimal-'));
+    try {
+      for (const [path, text] of Object.entries(minimalContent)) {
+        mkdirSync(dirname(join(folder, path)), { recursive: true });
+        writeFileSync(join(folder, path), text);
+      }
+      expect(checkContentFolder(folder)).toEqual([]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -21,18 +21,13 @@ export function gateContent(
 ): GateOutcome {
   const problems = checkContentFolder(folder);
   const lines = [...problems.map(formatProblem), summaryLine(folder, problems)];
-  const errors = countOf(problems, 'error');
-  const warnings = countOf(problems, 'warning');
   const warningsAllowed = env[allowWarnings.variable] === allowWarnings.value;
-  if (errors > 0) {
-    return { passed: false, lines, refusal: `${folder} has content errors: fix them first.` };
-  }
-  if (warnings > 0 && !warningsAllowed) {
-    return {
-      passed: false,
-      lines,
-      refusal: `${folder} has content warnings: fix them, or set ${allowWarnings.variable}=${allowWarnings.value} to go on with them.`,
-    };
-  }
-  return { passed: true, lines };
+  const stopping = problems.filter((problem) => problem.kind === 'error' || !warningsAllowed);
+  if (stopping.length === 0) return { passed: true, lines };
+  const why =
+    countOf(problems, 'error') > 0
+      ? `${folder} has content errors: fix them first.`
+      : `${folder} has content warnings: fix them, or set ${allowWarnings.variable}=${allowWarnings.value} to go on with them.`;
+  // The refusal tells what stops it by itself: a build may be run without its log.
+  return { passed: false, lines, refusal: [why, ...stopping.map(formatProblem)].join('\n') };
 }

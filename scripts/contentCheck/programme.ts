@@ -262,7 +262,7 @@ function checkFilters(content: Content, findings: Findings) {
     seen.add(name);
     const values = textsOf(record, 'values').map(([value]) => value);
     const current = textOf(record, 'current');
-    if (current !== undefined && !values.includes(current)) {
+    if (current !== undefined && values.length > 0 && !values.includes(current)) {
       findings.warning(
         place,
         'current',
