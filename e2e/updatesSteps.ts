@@ -7,6 +7,7 @@ import { localWebPushKeys } from '../server/localPublishing';
 import { type NoticeText, notifyFolder, publishFolder } from '../server/publish';
 import { startWebPushStandIn } from '../server/pushStandIns/webPush';
 import { local } from './localServices';
+import { publisherEnv } from './publisher';
 
 // As the server under test holds them: naming this run's object store.
 const readdress = readdresser('www', local.objectStore) ?? ((text: string) => text);
@@ -45,6 +46,7 @@ export async function deployOwnCopy(page: Page) {
         folder,
         env: {
           ...process.env,
+          ...publisherEnv,
           APP_OBJECT_STORE_URL: local.objectStore,
           APP_PUBLISHING_SERVICE_URL: local.publishing,
         },

@@ -11,6 +11,7 @@ import { localWebPushKeys, startLocalPublishing } from './localPublishing';
 import type { RunningService } from './loopback';
 import { startObjectStore } from './objectStore';
 import { placeholderPdf } from './placeholderPdf';
+import { publisherKeys } from './publisherKeys';
 import type { Log } from './publishing/service';
 
 type Environment = Record<string, string | undefined>;
@@ -22,7 +23,9 @@ export async function startContentStore(env: Environment = process.env): Promise
   const store = await startObjectStore({
     port: loopbackPort(deployment.objectStoreUrl, 'The object store'),
     region: deployment.region,
-    credentials: [deployment.credentials],
+    // The app's shipped pair only reads; the publisher's pair writes.
+    readers: [deployment.credentials],
+    writers: [publisherKeys(env)],
     buckets: [deployment.bucket],
   });
   // Published a second before the content's own date (or now, if that lies ahead), so that
@@ -63,7 +66,8 @@ export async function startPublishing(
       bucket: deployment.bucket,
       region: deployment.region,
       objectStoreUrl: deployment.objectStoreUrl,
-      credentials: deployment.credentials,
+      // The shipped pair only reads objects; locally the publisher's pair lists the bucket.
+      credentials: publisherKeys(env),
       databaseUrl: env.DATABASE_URL || `sqlite:${join(folder, 'subscriptions.sqlite')}`,
     },
     { keys: localWebPushKeys(env), ...(log && { log }) },

@@ -9,7 +9,7 @@ import type { RunningObjectStore } from './objectStore';
 import { notifyFolder, parseArguments, publishFolder } from './publish';
 import type { RunningPublishingService } from './publishing/service';
 import { startWebPushStandIn, type WebPushStandIn } from './pushStandIns/webPush';
-import { bucket, credentials, region, startTestStore } from './testing';
+import { bucket, credentials, publisher, publisherEnv, region, startTestStore } from './testing';
 
 let store: RunningObjectStore;
 let service: RunningPublishingService;
@@ -43,7 +43,7 @@ beforeAll(async () => {
       bucket,
       region,
       objectStoreUrl: store.url,
-      credentials,
+      credentials: publisher,
       databaseUrl: 'sqlite::memory:',
     },
     { keys, log: () => {} },
@@ -60,6 +60,7 @@ afterAll(async () => {
 });
 
 const env = (publishing = service.url) => ({
+  ...publisherEnv,
   APP_OBJECT_STORE_URL: store.url,
   APP_PUBLISHING_SERVICE_URL: publishing,
 });

@@ -4,6 +4,7 @@
  * the published content set and then 200 changed files, and the publishing service over it.
  */
 
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { startLocalPublishing } from '../../server/localPublishing';
 import { startObjectStore } from '../../server/objectStore';
@@ -65,11 +66,17 @@ export async function startBenchServices(
 ): Promise<BenchServices> {
   const now = Date.now();
   const publishedAt = new Date(Math.min(Date.parse(contentDate), now - 120_000) - 1000);
-  const credentials = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  // The app's pair only reads; the publishing service lists with a pair of its own.
+  const appKeys = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  const serviceKeys = {
+    accessKeyId: `BENCHLIST${randomBytes(6).toString('hex').toUpperCase()}`,
+    secretAccessKey: randomBytes(30).toString('base64url'),
+  };
   const objectStore = await startObjectStore({
     port: ports.objectStore,
     region: store.region,
-    credentials: [credentials],
+    readers: [appKeys],
+    writers: [serviceKeys],
     buckets: [store.bucket],
   });
   let publishing: RunningPublishingService;
@@ -91,7 +98,7 @@ export async function startBenchServices(
         bucket: store.bucket,
         region: store.region,
         objectStoreUrl: objectStore.url,
-        credentials,
+        credentials: serviceKeys,
         databaseUrl: 'sqlite::memory:',
       },
       { log: () => {} },

@@ -1,14 +1,23 @@
 import pg from 'pg';
-import type { Subscription, SubscriptionStore } from './subscriptions';
+import {
+  deviceOf,
+  type Subscription,
+  type SubscriptionLimits,
+  type SubscriptionStore,
+} from './subscriptions';
 
 const channel = 'content_published';
 // Any fixed number: instances starting together create the table one at a time.
 const schemaLock = 727_001;
 const reconnectDelays = [1000, 2000, 5000, 10_000, 30_000];
+// A device is known by its "uuid" where the record has one as text.
+const deviceIdentity = `(CASE WHEN jsonb_typeof(device::jsonb -> 'uuid') = 'string'
+  THEN device::jsonb ->> 'uuid' ELSE device END)`;
 
 /** Subscriptions in PostgreSQL, shared by every instance, which also hear each other's publishing. */
 export async function openPostgresSubscriptions(
   databaseUrl: string,
+  limits: SubscriptionLimits,
   onError: (error: unknown) => void = () => {},
 ): Promise<SubscriptionStore> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
@@ -25,6 +34,9 @@ export async function openPostgresSubscriptions(
       subscribed_at TIMESTAMPTZ NOT NULL,
       PRIMARY KEY (event_id, token)
     )`);
+    await schema.query(
+      `CREATE INDEX IF NOT EXISTS subscriptions_by_device ON subscriptions (${deviceIdentity})`,
+    );
   } finally {
     await schema.query('SELECT pg_advisory_unlock($1)', [schemaLock]).catch(onError);
     schema.release();
@@ -60,14 +72,35 @@ export async function openPostgresSubscriptions(
   await listen(0);
 
   return {
+    // One statement: a known subscription is renewed, a new one taken only within the limits.
+    // Instances saving for one device at the same moment may pass its limit by a few.
     async save(subscription, at) {
-      await pool.query(
+      const device = deviceOf(subscription);
+      const { rowCount } = await pool.query(
         `INSERT INTO subscriptions (token, event_id, platform, device, subscribed_at)
-         VALUES ($1, $2, $3, $4, $5)
+         SELECT $1, $2, $3, $4, $5
+         WHERE EXISTS (SELECT 1 FROM subscriptions WHERE event_id = $2 AND token = $1)
+           OR ((SELECT COUNT(*) FROM subscriptions WHERE ${deviceIdentity} = $6) < $7
+             AND (SELECT COUNT(*) FROM subscriptions) < $8)
          ON CONFLICT (event_id, token) DO UPDATE SET platform = excluded.platform,
            device = excluded.device, subscribed_at = excluded.subscribed_at`,
-        [subscription.token, subscription.eventId, subscription.platform, subscription.device, at],
+        [
+          subscription.token,
+          subscription.eventId,
+          subscription.platform,
+          subscription.device,
+          at,
+          device,
+          limits.perDevice,
+          limits.total,
+        ],
       );
+      if (rowCount) return 'saved';
+      const { rows } = await pool.query<{ held: string }>(
+        `SELECT COUNT(*) AS held FROM subscriptions WHERE ${deviceIdentity} = $1`,
+        [device],
+      );
+      return Number(rows[0]?.held) >= limits.perDevice ? 'device-full' : 'full';
     },
     async *eachBatch(eventId, size) {
       let after = '';

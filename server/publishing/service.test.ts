@@ -2,9 +2,10 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningObjectStore } from '../objectStore';
-import { bucket, credentials, startTestStore } from '../testing';
+import { bucket, publisher, startTestStore } from '../testing';
 import { readServiceConfig } from './config';
 import { type RunningPublishingService, startPublishingService } from './service';
+import { subscriptionLimits } from './subscriptions';
 import { keptLog, organiserToken, serviceEnvironment } from './testing';
 
 const shipped = new Date('2026-01-01T12:00:00.000Z');
@@ -15,8 +16,8 @@ const kept = keptLog();
 const environment = () =>
   serviceEnvironment({
     OBJECT_STORE_URL: store.url,
-    LISTING_ACCESS_KEY_ID: credentials.accessKeyId,
-    LISTING_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+    LISTING_ACCESS_KEY_ID: publisher.accessKeyId,
+    LISTING_SECRET_ACCESS_KEY: publisher.secretAccessKey,
     CONTENT_BUCKET: bucket,
   });
 
@@ -257,7 +258,7 @@ describe('the running service', () => {
     const logged = JSON.stringify(kept.records);
     expect(logged).not.toContain('secret-push-token');
     expect(logged).not.toContain(organiserToken);
-    expect(logged).not.toContain(credentials.secretAccessKey);
+    expect(logged).not.toContain(publisher.secretAccessKey);
   });
 });
 
@@ -294,5 +295,60 @@ describe('stopping', () => {
     await expect(fetch(`${own.url}/health`)).rejects.toThrow();
     expect(await underWay).toMatchObject({ status: 200 });
     await stopped;
+  });
+});
+
+describe('push subscription bounds', () => {
+  let bounded: RunningPublishingService;
+  beforeAll(async () => {
+    bounded = await startPublishingService(readServiceConfig(environment()), {
+      log: () => {},
+      store: { list: async () => [] },
+      limits: { ...subscriptionLimits, perDevice: 2, total: 4 },
+    });
+  });
+  afterAll(() => bounded.stop(0));
+
+  const subscribe = async (token: string, uuid: string, extra = '') => {
+    const device = encodeURIComponent(JSON.stringify({ platform: 'Android', uuid, extra }));
+    const response = await fetch(
+      `${bounded.url}/dev/push/subscribe?token=${encodeURIComponent(token)}&eventId=2027&platform=FCM&device=${device}`,
+    );
+    return { status: response.status, body: await response.json() };
+  };
+
+  it.each([
+    ['a token over the length', () => subscribe('t'.repeat(4097), 'd0'), '4096 characters'],
+    [
+      'a device record over the length',
+      () => subscribe('t', 'd0', 'x'.repeat(1024)),
+      '1024 characters',
+    ],
+  ])('refuses %s, saying so', async (_case, send, message) => {
+    const answer = await send();
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(message);
+  });
+
+  it('keeps a few subscriptions per device and a bounded total, and renews a known one', async () => {
+    expect((await subscribe('a1', 'device-a')).status).toBe(200);
+    expect((await subscribe('a2', 'device-a')).status).toBe(200);
+    const third = await subscribe('a3', 'device-a');
+    expect(third).toMatchObject({
+      status: 429,
+      body: { error: expect.stringContaining('this device holds 2') },
+    });
+    expect((await subscribe('a2', 'device-a')).status).toBe(200);
+    expect((await subscribe('b1', 'device-b')).status).toBe(200);
+    expect((await subscribe('c1', 'device-c')).status).toBe(200);
+    const full = await subscribe('d1', 'device-d');
+    expect(full).toMatchObject({
+      status: 429,
+      body: { error: expect.stringContaining('holds 4 subscriptions') },
+    });
+    const kept = [];
+    for await (const batch of bounded.subscriptions.eachBatch('2027', 10))
+      kept.push(...batch.map((s) => s.token));
+    expect(kept).toEqual(['a1', 'a2', 'b1', 'c1']);
   });
 });

@@ -15,7 +15,13 @@ import { fcmChannel } from './push/fcmChannel';
 import { pushName, readNotice } from './push/notice';
 import { type Channels, type SendOptions, sendToEvent } from './push/sender';
 import { webPushChannel, webPushTarget } from './push/webPushChannel';
-import { openSubscriptionStore, type SubscriptionStore, shownDatabase } from './subscriptions';
+import {
+  openSubscriptionStore,
+  type SubscriptionLimits,
+  type SubscriptionStore,
+  shownDatabase,
+  subscriptionLimits,
+} from './subscriptions';
 
 export type LogRecord = Record<string, unknown>;
 export type Log = (record: LogRecord) => void;
@@ -32,6 +38,7 @@ export interface ServiceParts {
   readonly log?: Log;
   readonly now?: () => Date;
   readonly sendOptions?: SendOptions;
+  readonly limits?: SubscriptionLimits;
 }
 
 export interface RunningPublishingService {
@@ -103,7 +110,9 @@ export async function startPublishingService(
       region: config.region,
       credentials: config.listingCredentials,
     });
-  const subscriptions = parts.subscriptions ?? (await openSubscriptionStore(config.databaseUrl));
+  const limits = parts.limits ?? subscriptionLimits;
+  const subscriptions =
+    parts.subscriptions ?? (await openSubscriptionStore(config.databaseUrl, limits));
   const channels = parts.channels ?? channelsFor(config);
   const index = new ListingIndex(store, config.bucket, now);
   const allowsOrigin = originMatcher(config.allowedOrigins);
@@ -193,23 +202,38 @@ export async function startPublishingService(
         const eventId = query.get('eventId') ?? '';
         const platform = query.get('platform') ?? '';
         const device = query.get('device') ?? '';
-        if (!token || token.length > 4096)
-          throw new RequestError(400, 'token is missing or too long');
+        if (!token || token.length > limits.tokenLength)
+          throw new RequestError(
+            400,
+            `token is missing or longer than ${limits.tokenLength} characters`,
+          );
         if (!pushName.test(eventId) || !pushName.test(platform))
           throw new RequestError(400, 'eventId and platform must be plain names');
+        if (device.length > limits.deviceLength)
+          throw new RequestError(400, `device is longer than ${limits.deviceLength} characters`);
         let deviceRecord: unknown;
         try {
           deviceRecord = JSON.parse(device);
         } catch {
           deviceRecord = undefined;
         }
-        if (typeof deviceRecord !== 'object' || deviceRecord === null || device.length > 4096)
+        if (typeof deviceRecord !== 'object' || deviceRecord === null)
           throw new RequestError(400, 'device is not a JSON record');
         if (platform === 'WebPush') {
           const target = webPushTarget(token, config.webPush?.allowLoopback ?? false);
           if ('problem' in target) throw new RequestError(400, target.problem);
         }
-        await subscriptions.save({ token, eventId, platform, device }, now());
+        const outcome = await subscriptions.save({ token, eventId, platform, device }, now());
+        if (outcome === 'device-full')
+          throw new RequestError(
+            429,
+            `this device holds ${limits.perDevice} subscriptions already, the most one device may hold`,
+          );
+        if (outcome === 'full')
+          throw new RequestError(
+            429,
+            `the service holds ${limits.total} subscriptions, the most it takes`,
+          );
         return [200, { subscribed: true }];
       },
     },

@@ -2,12 +2,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   openSubscriptionStore,
   type Subscription,
   type SubscriptionStore,
   shownDatabase,
+  subscriptionLimits,
 } from './subscriptions';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
 
@@ -36,14 +38,24 @@ async function everyBatch(store: SubscriptionStore, eventId: string, size: numbe
   return batches;
 }
 
-const engines: Array<[string, () => string]> = [
-  ['SQLite', () => `sqlite:${join(folder, `${Math.random()}.sqlite`)}`],
-  ['PostgreSQL', () => postgres.url],
+/** A database of its own, so that no test counts another's subscriptions. */
+async function freshPostgres(): Promise<string> {
+  const name = `test_${Math.random().toString(36).slice(2)}`;
+  const admin = new pg.Client(postgres.url);
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  return postgres.url.replace(/\/postgres$/, `/${name}`);
+}
+
+const engines: Array<[string, () => Promise<string>]> = [
+  ['SQLite', async () => `sqlite:${join(folder, `${Math.random()}.sqlite`)}`],
+  ['PostgreSQL', freshPostgres],
 ];
 
 describe.each(engines)('subscriptions in %s', (_engine, databaseUrl) => {
   it('keep one per token and event, the later replacing the earlier, and hand them out in batches by token', async () => {
-    const store = await openSubscriptionStore(databaseUrl());
+    const store = await openSubscriptionStore(await databaseUrl());
     try {
       const at = new Date('2027-06-13T08:00:00Z');
       // Upper case sorts before lower case by code: the order must not depend on a locale.
@@ -62,8 +74,36 @@ describe.each(engines)('subscriptions in %s', (_engine, databaseUrl) => {
     }
   });
 
+  it('take a new one only while its device and the store are within their limits, and always renew a known one', async () => {
+    const store = await openSubscriptionStore(await databaseUrl(), {
+      ...subscriptionLimits,
+      perDevice: 2,
+      total: 3,
+    });
+    try {
+      const of = (token: string, uuid: string, eventId = 'e6') => ({
+        ...subscription(token, eventId),
+        device: JSON.stringify({ platform: 'iOS', uuid }),
+      });
+      const at = new Date();
+      const outcomes = [];
+      for (const [token, uuid, eventId] of [
+        ['a1', 'phone-a'],
+        ['a2', 'phone-a', 'e7'],
+        ['a3', 'phone-a'],
+        ['a1', 'phone-a'],
+        ['b1', 'phone-b'],
+        ['c1', 'phone-c'],
+      ] as const)
+        outcomes.push(await store.save(of(token, uuid, eventId), at));
+      expect(outcomes).toEqual(['saved', 'saved', 'device-full', 'saved', 'saved', 'full']);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('remove the tokens named, of their event only, and count them', async () => {
-    const store = await openSubscriptionStore(databaseUrl());
+    const store = await openSubscriptionStore(await databaseUrl());
     try {
       for (const token of ['gone-1', 'gone-2', 'kept'])
         await store.save(subscription(token, 'e3'), new Date());
@@ -80,12 +120,7 @@ describe.each(engines)('subscriptions in %s', (_engine, databaseUrl) => {
 
 describe('PostgreSQL shared by two instances', () => {
   it('creates its table once when both start together, and carries one instance’s publishing to the other', async () => {
-    const own = `${postgres.url.replace(/\/postgres$/, '')}/shared`;
-    const pg = (await import('pg')).default;
-    const admin = new pg.Client(postgres.url);
-    await admin.connect();
-    await admin.query('CREATE DATABASE shared');
-    await admin.end();
+    const own = await freshPostgres();
     const [a, b] = await Promise.all([openSubscriptionStore(own), openSubscriptionStore(own)]);
     try {
       const heard = new Promise<string>((resolve) => b.onPublished(resolve));
