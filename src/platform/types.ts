@@ -16,6 +16,11 @@ export interface DurableStore {
   loadAll(): Promise<Record<string, string>>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where other windows of the app share the store (browser tabs): calls `changed` with each
+   * value one of them writes (undefined when removed), and with a null key when they clear it.
+   */
+  watch?(changed: (key: string | null, value: string | undefined) => void): void;
 }
 
 export interface HttpResponse {

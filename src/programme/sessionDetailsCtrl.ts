@@ -47,8 +47,9 @@ export function selectDiarySession(
   editor: AgendaEditor,
   notices: Notices,
 ): HeldEntry {
-  const next = { ...held, entry: { ...held.entry, selected: !held.entry.selected } };
-  void editor.save(next).then((saved) => {
+  const selected = !held.entry.selected;
+  const next = { ...held, entry: { ...held.entry, selected } };
+  void editor.save(next, { selected }).then((saved) => {
     if (!saved) return;
     void notices.show(next.entry.selected ? addedNotice : removedNotice, 'short', 'top');
     void notices.show(whereNotice, 'short', 'top');

@@ -18,7 +18,10 @@ import { createPushClient } from './webPush';
 const deviceIdKey = 'device-id';
 
 class LocalStorageStore implements DurableStore {
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly page: Pick<Window, 'addEventListener'>,
+  ) {}
 
   async loadAll(): Promise<Record<string, string>> {
     const values: Record<string, string> = {};
@@ -35,6 +38,14 @@ class LocalStorageStore implements DurableStore {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
+  }
+
+  /** Another tab of the app wrote: the page hears it as a `storage` event. */
+  watch(changed: (key: string | null, value: string | undefined) => void): void {
+    this.page.addEventListener('storage', (event) => {
+      if (event.storageArea !== this.storage || event.key === deviceIdKey) return;
+      changed(event.key, event.newValue ?? undefined);
+    });
   }
 }
 
@@ -86,7 +97,7 @@ export function createBrowserPlatform(
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
     splash: { hide: async () => hidePageSplash(document) },
-    durableStore: new LocalStorageStore(localStorage),
+    durableStore: new LocalStorageStore(localStorage, window),
     http: noStoreHttp,
     browser: windowOpener,
     device: browserDevice(),
