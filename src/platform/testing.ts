@@ -189,10 +189,14 @@ export class RecordingBrowser {
 }
 
 export class RecordingNotices {
-  readonly shown: Array<{ message: string; duration: NoticeDuration; position: NoticePosition }> =
-    [];
-  async show(message: string, duration: NoticeDuration, position: NoticePosition) {
-    this.shown.push({ message, duration, position });
+  readonly shown: Array<{
+    message: string;
+    duration: NoticeDuration;
+    position: NoticePosition;
+    about?: string;
+  }> = [];
+  async show(message: string, duration: NoticeDuration, position: NoticePosition, about?: string) {
+    this.shown.push({ message, duration, position, ...(about === undefined ? {} : { about }) });
   }
 }
 

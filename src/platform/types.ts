@@ -59,7 +59,16 @@ export type NoticeDuration = 'short' | 'long';
 export type NoticePosition = 'center' | 'top';
 
 export interface Notices {
-  show(message: string, duration: NoticeDuration, position: NoticePosition): Promise<void>;
+  /**
+   * Resolves once the notice is shown, or replaced unseen. A notice `about` something replaces
+   * the notices about the same thing that wait or show, so that only the latest word on it stays.
+   */
+  show(
+    message: string,
+    duration: NoticeDuration,
+    position: NoticePosition,
+    about?: string,
+  ): Promise<void>;
 }
 
 export type Cancel = () => void;

@@ -97,6 +97,22 @@ describe('the diary', () => {
     },
   );
 
+  it('widens its hours for the shown day to take in a picked session after 23:00', async () => {
+    const late = session('late', { startDate: '2027-06-14T23:15', endDate: '2027-06-14T23:45' });
+    bench = await screenBench({
+      agenda: agendaText(freshAgenda([late]).map((entry) => ({ ...entry, selected: true }))),
+      events: eventsText(buildEvents([late])),
+      currentDate: '2027-06-14T00:00:00.000Z',
+    });
+    await bench.show(<DiaryScreen />);
+    const slot = (time: string) =>
+      bench.root.querySelector(`.fc-timegrid-slot-lane[data-time="${time}"]`);
+    expect([slot('06:00:00'), slot('23:15:00')].every(Boolean)).toBe(true);
+    expect(bench.root.querySelectorAll('.diary-event-title')).toHaveLength(1);
+    await tap(button('Next'));
+    expect([slot('06:00:00'), slot('23:15:00')]).toEqual([expect.anything(), null]);
+  });
+
   it('reopens on the day it was left on, past the end of the conference too', async () => {
     await open();
     await tap(button('Next'));

@@ -167,7 +167,7 @@ describe('the poster list', () => {
 });
 
 describe('picks and notes', () => {
-  it('flips the pick, stores it and shows the two notices each time', async () => {
+  it('flips the pick, stores it and shows the two notices each time, each replacing its forerunner', async () => {
     await open('talk');
     const button = bench.root.querySelector<HTMLButtonElement>('.agenda-button')!;
     expect(button.textContent).toBe('Add to agenda');
@@ -184,21 +184,25 @@ describe('picks and notes', () => {
         message: 'This session has been added to your personal agenda',
         duration: 'short',
         position: 'top',
+        about: 'pick',
       },
       {
         message: 'To view your agenda tap the button on the top right of the screen',
         duration: 'short',
         position: 'top',
+        about: 'agendaButton',
       },
       {
         message: 'This session has been removed from your personal agenda',
         duration: 'short',
         position: 'top',
+        about: 'pick',
       },
       {
         message: 'To view your agenda tap the button on the top right of the screen',
         duration: 'short',
         position: 'top',
+        about: 'agendaButton',
       },
     ]);
   });

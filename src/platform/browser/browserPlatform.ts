@@ -1,3 +1,4 @@
+import { NoticeQueue } from '../notices';
 import type { BrowserOpener, Device, DurableStore, Platform, PlatformName } from '../types';
 import {
   consoleLogger,
@@ -12,7 +13,6 @@ import { createBrowserShare } from './browserShare';
 import { CacheDataFolder, dataFolderPath } from './dataFolder';
 import { serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
-import { NoticeQueue } from './notices';
 import { createPushClient } from './webPush';
 
 const deviceIdKey = 'device-id';
@@ -102,7 +102,7 @@ export function createBrowserPlatform(
     browser: windowOpener,
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
-    notices: new NoticeQueue(),
+    notices: new NoticeQueue(pageClock),
     dialogs: createPageDialogs(document),
     files: dataFolder,
     downloader: dataFolder,
