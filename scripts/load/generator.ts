@@ -1,6 +1,7 @@
 /**
- * One load generator, a process of its own: it sends the phones' requests to one instance at
- * a fixed rate for a fixed time, and prints what it measured as one JSON line.
+ * One load generator, a process of its own: it sends a fixed number of the phones' requests
+ * (rate × seconds) to one instance at a fixed rate, and prints what it measured as one JSON
+ * line.
  *
  *   tsx scripts/load/generator.ts '<GeneratorOrder as JSON>'
  */
@@ -9,7 +10,9 @@ import { type RequestMix, requestPath } from './mix';
 
 export interface GeneratorOrder {
   readonly url: string;
+  /** Requests a second, a multiple of `connections`. */
   readonly rate: number;
+  readonly connections: number;
   readonly seconds: number;
   /** Tells this generator's subscriptions from every other's. */
   readonly name: string;
@@ -21,18 +24,20 @@ export interface GeneratorReport {
   readonly latencies: number[];
   readonly failedAnswers: number;
   readonly errors: number;
+  /** From the first request to the last answer. */
+  readonly elapsedSeconds: number;
 }
 
 async function main() {
   const order = JSON.parse(process.argv[2] ?? '') as GeneratorOrder;
-  // A connection answered in a millisecond or two carries a few hundred requests a second.
-  const connections = Math.min(250, Math.max(10, Math.ceil(order.rate / 200)));
   let sent = 0;
   const latencies: number[] = [];
   let failedAnswers = 0;
+  const startedAt = performance.now();
+  let lastAt = startedAt;
   const instance = autocannon({
     url: order.url,
-    connections,
+    connections: order.connections,
     overallRate: order.rate,
     duration: order.seconds,
     amount: Math.ceil(order.rate * order.seconds),
@@ -48,6 +53,7 @@ async function main() {
     ],
   });
   instance.on('response', (_client: unknown, status: number, _bytes: number, time: number) => {
+    lastAt = performance.now();
     latencies.push(Math.round(time * 100) / 100);
     if (status < 200 || status >= 300) failedAnswers++;
   });
@@ -56,6 +62,7 @@ async function main() {
     latencies,
     failedAnswers,
     errors: result.errors,
+    elapsedSeconds: (lastAt - startedAt) / 1000,
   };
   process.stdout.write(`${JSON.stringify(report)}\n`);
 }

@@ -74,11 +74,17 @@ async function step(
   seconds: number,
 ): Promise<Step> {
   const run = randomBytes(4).toString('hex');
+  // A connection answered in a millisecond or two carries a few hundred requests a second.
+  const connections = Math.min(250, Math.max(10, Math.ceil(rate / generators / 200)));
+  // autocannon splits a generator's requests evenly over its connections and paces each by
+  // whole requests a second, so each generator's rate is a multiple of its connections.
+  const units = Math.round(rate / connections);
   const reports = await Promise.all(
     Array.from({ length: generators }, (_, g) =>
       generate({
         url: instances[g % instances.length]!.url,
-        rate: rate / generators,
+        rate: connections * (Math.floor(units / generators) + (g < units % generators ? 1 : 0)),
+        connections,
         seconds,
         name: `${run}-${g}`,
         mix,
@@ -89,8 +95,9 @@ async function step(
   const failures = reports.reduce((sum, r) => sum + r.failedAnswers + r.errors, 0);
   return {
     rate,
-    // What was answered within the step's time: a service that falls behind answers fewer.
-    achieved: latencies.length / seconds,
+    // A service that falls behind takes longer than the step's time for its requests.
+    achieved:
+      latencies.length / Math.max(seconds, ...reports.map((report) => report.elapsedSeconds)),
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
     max: latencies[latencies.length - 1] ?? Number.NaN,
