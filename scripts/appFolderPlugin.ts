@@ -1,12 +1,12 @@
 /**
  * The app folder in the browser: an index of the web root's files (the app folder's "www/"
- * has no directory listing of its own), and the data folder's service worker as one file
+ * has no directory listing of its own), and the data folder's service worker as a file
  * beside the app's page. Both are served by the development server too.
  */
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { filesBelow } from '../server/contentFiles.js';
-import { appFilesIndex, workerFile } from '../src/platform/browser/dataFolder.js';
+import { appFilesIndex, workerFile } from '../src/platform/browser/dataFolderNames.js';
 
 const workerSource = 'src/platform/browser/dataFolderWorker.ts';
 

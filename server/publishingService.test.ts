@@ -68,11 +68,13 @@ describe('the publishing listing', () => {
     expect((await get(path)).status).toBe(400);
   });
 
-  it('answers the app on this machine across origins', async () => {
+  it('answers the app on this machine across origins, and lets it read the time of the answer', async () => {
     const { response } = await get('/dev/publish?S3app=app&lastUpdated=2026-01-01T12:00:01Z', {
       origin: 'http://127.0.0.1:4173',
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(response.headers.get('access-control-expose-headers')).toBe('Date');
+    expect(Number.isNaN(Date.parse(response.headers.get('date') ?? ''))).toBe(false);
   });
 });
 

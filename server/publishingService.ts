@@ -77,6 +77,8 @@ export async function startPublishingService(options: PublishingOptions) {
     const origin = request.headers.origin;
     if (origin && allowsOrigin(origin)) {
       response.setHeader('Access-Control-Allow-Origin', origin);
+      // The app takes the time of its last update from this header, never from its own clock.
+      response.setHeader('Access-Control-Expose-Headers', 'Date');
       response.setHeader('Vary', 'Origin');
     }
     const url = new URL(request.url ?? '/', 'http://publishing.invalid');
