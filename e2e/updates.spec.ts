@@ -1,6 +1,7 @@
 import { expect, type Route, test } from '@playwright/test';
 import { openApp } from './appSteps';
 import { info } from './infoSteps';
+import { local } from './localServices';
 import { goBack, openProgramme, openSession, programme, typeNotes } from './programmeSteps';
 import {
   agendaEntry,
@@ -68,7 +69,7 @@ test.describe('content that keeps itself current', () => {
       notes: 'Bring a hand lens',
     });
 
-    await page.route(/^http:\/\/127\.0\.0\.1:4568\//, (route) => {
+    await page.route(`${local.objectStore}/**`, (route) => {
       const tampered = new URL(route.request().url());
       tampered.searchParams.set('X-Amz-Signature', '0'.repeat(64));
       return route.continue({ url: tampered.href });
@@ -76,7 +77,8 @@ test.describe('content that keeps itself current', () => {
     await deployment.publishSessions((name) => (name === drone ? `${drone} (cancelled)` : name));
     const refused = page.waitForResponse(
       (response) =>
-        response.url().includes('/model/sessions.json') && response.url().includes('4568'),
+        response.url().startsWith(`${local.objectStore}/`) &&
+        response.url().includes('/model/sessions.json'),
     );
     await page.clock.fastForward(60_000);
     expect((await refused).status()).toBe(403);
@@ -226,7 +228,10 @@ test.describe('updates that always arrive', () => {
     await expect(programme.row(page, `${drone} (stalled)`)).toBeVisible();
   });
 
-  const abstractsDownload = /^http:\/\/127\.0\.0\.1:4568\/.*\/model\/abstracts\.json/;
+  const isAbstractsDownload = (url: string) =>
+    url.startsWith(`${local.objectStore}/`) &&
+    new URL(url).pathname.endsWith('/model/abstracts.json');
+  const abstractsDownload = (url: URL) => isAbstractsDownload(url.href);
   for (const [fault, answer] of [
     ['cut off halfway', (route: Route) => route.abort('connectionreset')],
     [
@@ -257,7 +262,7 @@ test.describe('updates that always arrive', () => {
         ),
         'model/abstracts.json': shippedAbstracts.replace(/\}\s*\]\s*$/, ', "edition": "new" }]'),
       });
-      const abstractsAsked = page.waitForRequest(abstractsDownload);
+      const abstractsAsked = page.waitForRequest((request) => isAbstractsDownload(request.url()));
       await nextPass(page);
       await abstractsAsked;
       await page.waitForTimeout(1000);

@@ -2,14 +2,17 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect, type Page, type Route } from '@playwright/test';
-import { localObjectStoreUrl } from '../server/localServices';
+import { readdresser } from '../server/localContent';
 import { publishFolder } from '../server/publish';
 import { S3Client } from '../server/s3Client';
+import { local } from './localServices';
+import { publisherEnv } from './publisher';
 
-const shippedConfig = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
-const shippedSessions: Array<{ name: string }> = JSON.parse(
-  readFileSync('www/model/sessions.json', 'utf8'),
-);
+// As the server under test holds them: naming this run's object store.
+const readdress = readdresser('www', local.objectStore) ?? ((text: string) => text);
+const shipped = (path: string) => JSON.parse(readdress(readFileSync(`www/${path}`, 'utf8')));
+const shippedConfig = shipped('model/config.json');
+const shippedSessions: Array<{ name: string }> = shipped('model/sessions.json');
 const bucket = 'conference-content';
 
 /** A picture of one pixel, as small as a picture file gets. */
@@ -18,8 +21,8 @@ export const onePixelPng = Buffer.from(
   'base64',
 );
 
-/** Addresses of the local object store, as the app downloads from it. */
-export const objectStoreAddresses = /^http:\/\/127\.0\.0\.1:4568\//;
+/** Addresses of this run's object store, as the app downloads from it. */
+export const objectStoreAddresses = (url: URL) => url.href.startsWith(`${local.objectStore}/`);
 
 /**
  * A deployment of the shipped content under an app name of this test's own, frozen an hour
@@ -35,9 +38,12 @@ export async function deployOwnCopy(page: Page) {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
   );
   const store = new S3Client({
-    endpoint: localObjectStoreUrl,
+    endpoint: local.objectStore,
     region: config.S3region,
-    credentials: { accessKeyId: config.S3id, secretAccessKey: config.S3secret },
+    credentials: {
+      accessKeyId: publisherEnv.AWS_ACCESS_KEY_ID,
+      secretAccessKey: publisherEnv.AWS_SECRET_ACCESS_KEY,
+    },
   });
   /** Publishes the configuration and these files, by their paths below the content root. */
   const publish = (files: Record<string, string | Buffer>) => {
@@ -51,7 +57,7 @@ export async function deployOwnCopy(page: Page) {
     }
     return publishFolder({
       folder,
-      env: { ...process.env, APP_OBJECT_STORE_URL: localObjectStoreUrl },
+      env: { ...process.env, ...publisherEnv, APP_OBJECT_STORE_URL: local.objectStore },
     });
   };
   return {

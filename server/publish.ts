@@ -1,21 +1,23 @@
 /**
  * Publishes a content folder: every file of its "model/", "img/" and "documents/" that the
- * bucket does not hold as it is goes up to "<S3app>/www/<path>", signed with the folder's
- * credentials. Running apps pick the change up at their next synchronisation pass. Nothing
- * goes up while any file has a name the app cannot take or is JSON that does not parse. With
- * `--delete`, what the bucket holds there and the folder no longer does is removed, listed
- * before it goes.
+ * bucket does not hold as it is goes up to "<S3app>/www/<path>", signed with the publisher's
+ * keys from the environment (never the folder's own, which ship with the app and only read).
+ * Running apps pick the change up at their next synchronisation pass. Nothing goes up while
+ * any file has a name the app cannot take or is JSON that does not parse. With `--delete`,
+ * what the bucket holds there and the folder no longer does is removed, listed before it goes.
  *
- *   npm run publish -- <content folder> [--app <name>] [--delete]
+ *   AWS_ACCESS_KEY_ID=… AWS_SECRET_ACCESS_KEY=… npm run publish -- <content folder> [--app <name>] [--delete]
  */
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gateContent } from '../scripts/contentCheck/gate';
 import { describeFault, jsonFault } from '../src/platform/jsonSyntax';
 import { contentPathFault } from '../src/updates/contentPaths';
 import { appNamePattern, readDeployment } from './contentDeployment';
 import { contentType, eachAtOnce, filesBelow } from './contentFiles';
+import { publisherKeys } from './publisherKeys';
 import { S3Client } from './s3Client';
 
 const publishedFolders = ['model/', 'img/', 'documents/'];
@@ -69,6 +71,12 @@ async function problemsOf(folder: string, files: readonly string[]): Promise<str
 
 export async function publishFolder(options: PublishOptions): Promise<PublishResult> {
   const deployment = readDeployment(options.folder, options.env);
+  const keys = publisherKeys(options.env);
+  if (keys.accessKeyId === deployment.credentials.accessKeyId) {
+    throw new Error(
+      `the publisher's key ${keys.accessKeyId} (from ${keys.from}) is the one model/config.json ships inside every app. That pair must only read; publish with the organiser's own keys.`,
+    );
+  }
   const prefix = `${options.app ?? deployment.app}/www/`;
   const files = filesBelow(options.folder).filter(isPublished);
   const problems = await problemsOf(options.folder, files);
@@ -76,7 +84,7 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
   const store = new S3Client({
     endpoint: deployment.objectStoreUrl,
     region: deployment.region,
-    credentials: deployment.credentials,
+    credentials: keys,
   });
   const published = new Map(
     (await store.list(deployment.bucket, prefix)).map((o) => [o.key.slice(prefix.length), o.etag]),
@@ -130,6 +138,9 @@ const files = (count: number) => `${count} ${count === 1 ? 'file' : 'files'}`;
 
 async function main() {
   const options = parseArguments(process.argv.slice(2));
+  const check = gateContent(options.folder);
+  for (const line of check.lines) console.log(line);
+  if (!check.passed) throw new Error(check.refusal);
   const result = await publishFolder({
     ...options,
     onUpload: (path) => console.log(`  published ${path}`),

@@ -491,10 +491,10 @@ describe('passes one at a time', () => {
     const keys = Array.from({ length: 10 }, (_, i) => `img/${i}.png`);
     const { platform, passing } = await heldPass(keys);
     for (let done = 0; done < keys.length; done++) {
-      const open = platform.downloader.held.length - done;
-      expect(open).toBeLessThanOrEqual(downloadsAtOnce);
+      // Each download that ends lets one more begin, never more.
+      const started = Math.min(keys.length, done + downloadsAtOnce);
+      await vi.waitFor(() => expect(platform.downloader.held).toHaveLength(started));
       platform.downloader.held[done]!.finish({ body: 'png' });
-      await settle();
     }
     await passing;
     expect(platform.downloader.requests).toHaveLength(10);

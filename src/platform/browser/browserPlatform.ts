@@ -9,7 +9,8 @@ import {
 } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
-import { CacheDataFolder, dataFolderPath } from './dataFolder';
+import { CacheDataFolder } from './dataFolder';
+import { dataFolderPath } from './dataFolderNames';
 import { serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
 import { NoticeQueue } from './notices';

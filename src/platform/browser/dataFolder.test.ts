@@ -2,8 +2,14 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../storageFull';
-import { CacheDataFolder, dataCacheName } from './dataFolder';
-import { committedKey, fileKey, keyOfAddress, updateCachePrefix } from './dataFolderNames';
+import { CacheDataFolder } from './dataFolder';
+import {
+  committedKey,
+  dataCacheName,
+  fileKey,
+  keyOfAddress,
+  updateCachePrefix,
+} from './dataFolderNames';
 import { MemoryCaches } from './memoryCaches';
 
 const webRoot = 'http://app.test/';

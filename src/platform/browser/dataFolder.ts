@@ -8,12 +8,14 @@ import type {
   FileArea,
   FileSystem,
 } from '../types';
-import { appFilesIndex, committedKey, fileKey, updateCachePrefix } from './dataFolderNames';
-
-/** The Cache Storage cache that holds the data folder; the service worker serves it. */
-export const dataCacheName = 'data-folder';
-/** The data folder's place below the app's page, as the page reaches it. */
-export const dataFolderPath = 'data/';
+import {
+  appFilesIndex,
+  committedKey,
+  dataCacheName,
+  dataFolderPath,
+  fileKey,
+  updateCachePrefix,
+} from './dataFolderNames';
 
 export interface DataFolderDeps {
   readonly caches: CacheStorage;

@@ -4,6 +4,10 @@
  * take it as it is.
  */
 
+/** The Cache Storage cache that holds the data folder; the service worker serves it. */
+export const dataCacheName = 'data-folder';
+/** The data folder's place below the app's page, as the page reaches it. */
+export const dataFolderPath = 'data/';
 /** The build's list of the files in the app's web root (see the app folder plugin). */
 export const appFilesIndex = 'app-files.json';
 /** The service worker's file, beside the app's page. */

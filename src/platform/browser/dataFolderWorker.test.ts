@@ -1,14 +1,25 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { committedKey, fileKey, updateCachePrefix } from './dataFolderNames';
+import {
+  committedKey,
+  dataCacheName,
+  dataFolderPath,
+  fileKey,
+  updateCachePrefix,
+  workerFile,
+} from './dataFolderNames';
 import { MemoryCaches } from './memoryCaches';
 
 const scopeUrl = 'http://app.test/';
-const folderUrl = `${scopeUrl}data/`;
+const folderUrl = `${scopeUrl}${dataFolderPath}`;
 
 type Listener = (event: Record<string, unknown>) => void;
 
-/** The worker, loaded afresh into a scope of doubles that records what it does. */
+/**
+ * The worker, loaded afresh into a scope of doubles that records what it does. By default it
+ * is registered as a page script might register it again over the whole app, naming a folder
+ * and a cache of its own: it serves the app's own folder from the app's own cache all the same.
+ */
 async function loadWorker(openPages = 0) {
   vi.resetModules();
   const listeners = new Map<string, Listener>();
@@ -23,7 +34,7 @@ async function loadWorker(openPages = 0) {
   Object.assign(globalThis, {
     caches,
     self: {
-      location: new URL(`${scopeUrl}data-folder-worker.js?folder=data%2F&cache=data-folder`),
+      location: new URL(`${scopeUrl}${workerFile}?folder=..%2F&cache=elsewhere`),
       registration: {
         scope: scopeUrl,
         showNotification: async (title: string, options: NotificationOptions) =>
@@ -52,36 +63,76 @@ async function loadWorker(openPages = 0) {
         answer = response;
       },
     });
-    return answer && (await (await answer).text());
+    return answer && (await answer);
   };
-  const store = async (cache: string, path: string, text: string) =>
-    (await caches.open(cache)).put(fileKey(folderUrl, path), new Response(text));
-  return { caches, opened, shown, focused, dispatch, fetchFrom, store };
+  const textFrom = async (url: string) => (await fetchFrom(url))?.text();
+  const store = async (cache: string, path: string, text: string, type = 'text/plain') =>
+    (await caches.open(cache)).put(
+      fileKey(folderUrl, path),
+      new Response(text, { headers: { 'content-type': type } }),
+    );
+  return { caches, opened, shown, focused, dispatch, fetchFrom, textFrom, store };
 }
 
 describe('the data folder worker', () => {
-  it('serves a file kept under its key, however the address writes its name', async () => {
+  it.each([
+    ['documents/x.html', 'text/html; charset=utf-8', 'sandbox'],
+    ['img/x.svg', 'image/svg+xml', 'sandbox'],
+    ['documents/x.xml', 'application/xml', 'sandbox'],
+    ['img/a.png', 'image/png', 'sandbox'],
+    ['model/home.json', 'application/json', 'sandbox'],
+    ['documents/guide.pdf', 'application/pdf', null],
+  ])('serves %s as %s, unsniffed, with the sandbox %s', async (path, type, policy) => {
+    const { caches, fetchFrom, store } = await loadWorker();
+    await store(dataCacheName, path, 'stored', type);
+    const served = await fetchFrom(`${folderUrl}${path}?v=2`);
+    expect(served?.headers.get('content-type')).toBe(type);
+    expect(served?.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served?.headers.get('content-security-policy')).toBe(policy);
+    expect(caches.opened.every((name) => name === dataCacheName)).toBe(true);
+  });
+
+  it('keeps the body and status of a stored file, and answers a missing one, unsniffed', async () => {
     const { fetchFrom, store } = await loadWorker();
-    await store('data-folder', 'img/logo@2x.png', 'logo');
-    await store('data-folder', 'img/Zürich café.png', 'café');
-    expect(await fetchFrom(`${folderUrl}img/logo@2x.png`)).toBe('logo');
-    expect(await fetchFrom(`${folderUrl}img/logo%402x.png?t=0.3`)).toBe('logo');
-    expect(await fetchFrom(new URL('img/Zürich café.png', folderUrl).href)).toBe('café');
-    expect(await fetchFrom(`${folderUrl}img/missing.png`)).toBe('Not found');
-    expect(await fetchFrom(`${scopeUrl}index.html`)).toBeUndefined();
+    await store(dataCacheName, 'model/home.json', '[]', 'application/json');
+    const served = await fetchFrom(`${folderUrl}model/home.json`);
+    expect([served?.status, await served?.text()]).toEqual([200, '[]']);
+    const missing = await fetchFrom(`${folderUrl}documents/missing.html`);
+    expect(missing?.status).toBe(404);
+    expect(missing?.headers.get('content-type')).toBe('text/plain');
+    expect(missing?.headers.get('content-security-policy')).toBe('sandbox');
+  });
+
+  it.each([
+    `${scopeUrl}index.html`,
+    scopeUrl,
+    `${scopeUrl}model/home.json`,
+    'http://other.test/data/x',
+  ])('leaves %s to the network', async (url) => {
+    const { fetchFrom } = await loadWorker();
+    expect(await fetchFrom(url)).toBeUndefined();
+  });
+
+  it('serves a file kept under its key, however the address writes its name', async () => {
+    const { textFrom, store } = await loadWorker();
+    await store(dataCacheName, 'img/logo@2x.png', 'logo');
+    await store(dataCacheName, 'img/Zürich café.png', 'café');
+    expect(await textFrom(`${folderUrl}img/logo@2x.png`)).toBe('logo');
+    expect(await textFrom(`${folderUrl}img/logo%402x.png?t=0.3`)).toBe('logo');
+    expect(await textFrom(new URL('img/Zürich café.png', folderUrl).href)).toBe('café');
   });
 
   it('serves the newest committed update before the data folder, and no update not yet committed', async () => {
-    const { caches, fetchFrom, store } = await loadWorker();
+    const { caches, textFrom, store } = await loadWorker();
     const update = (number: number) => `${updateCachePrefix}${String(number).padStart(8, '0')}-x`;
-    await store('data-folder', 'model/sessions.json', 'published first');
+    await store(dataCacheName, 'model/sessions.json', 'published first');
     await store(update(1), 'model/sessions.json', 'published second');
     await store(update(2), 'model/sessions.json', 'published third');
     await store(update(3), 'model/sessions.json', 'still arriving');
     for (const committed of [update(1), update(2)]) {
       await (await caches.open(committed)).put(committedKey(folderUrl), new Response('committed'));
     }
-    expect(await fetchFrom(`${folderUrl}model/sessions.json`)).toBe('published third');
+    expect(await textFrom(`${folderUrl}model/sessions.json`)).toBe('published third');
   });
 
   it('hands a push tapped while no page was open to the page the tap opens, once', async () => {

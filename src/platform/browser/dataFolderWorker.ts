@@ -1,9 +1,14 @@
 /**
  * The service worker: serves the data folder from Cache Storage to the page, and hands Web
- * Push messages to it. It shares only the data folder's names with the page; the page names
- * the folder and the cache in the worker's address.
+ * Push messages to it. It imports only the data folder's names, which import nothing.
  */
-import { committedKey, keyOfAddress, updateCachePrefix } from './dataFolderNames';
+import {
+  committedKey,
+  dataCacheName,
+  dataFolderPath,
+  keyOfAddress,
+  updateCachePrefix,
+} from './dataFolderNames';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -44,9 +49,10 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-const settings = new URL(self.location.href).searchParams;
-const cacheName = settings.get('cache') ?? 'data-folder';
-const dataFolder = new URL(settings.get('folder') ?? 'data/', self.registration.scope).href;
+// The app's own fixed names, never taken from the worker's address or scope: registered again
+// by any script with other ones, it still serves only the data folder.
+const cacheName = dataCacheName;
+const dataFolder = new URL(dataFolderPath, self.location.href).href;
 
 self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -75,13 +81,36 @@ self.addEventListener('fetch', (event) => {
 async function fromDataFolder(key: string): Promise<Response> {
   for (const update of await committedUpdates()) {
     const updated = await caches.match(key, { cacheName: update, ignoreSearch: true });
-    if (updated) return updated;
+    if (updated) return served(updated);
   }
   const cache = await caches.open(cacheName);
   const stored = await cache.match(key, { ignoreSearch: true });
-  return (
-    stored ?? new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain' } })
-  );
+  if (!stored) return notFound();
+  return served(stored);
+}
+
+function notFound(): Response {
+  return new Response('Not found', { status: 404, headers: servedHeaders('text/plain') });
+}
+
+function served(stored: Response): Response {
+  const type = stored.headers.get('content-type') ?? 'application/octet-stream';
+  return new Response(stored.body, { status: stored.status, headers: servedHeaders(type) });
+}
+
+/** Types the browser shows in a viewer of its own, where a sandbox would only block the view. */
+const viewerTypes = ['application/pdf'];
+
+/**
+ * The data folder holds downloaded files, which anyone who can publish may have written: none
+ * is taken as another type than it is stored with, and none opens as a document of the app,
+ * whatever its type, but in a sandbox that runs no script.
+ */
+function servedHeaders(type: string): Headers {
+  const headers = new Headers({ 'content-type': type, 'x-content-type-options': 'nosniff' });
+  const essence = type.split(';')[0]!.trim().toLowerCase();
+  if (!viewerTypes.includes(essence)) headers.set('content-security-policy', 'sandbox');
+  return headers;
 }
 
 /** The update caches whose batch has taken effect, newest first. */
