@@ -1,5 +1,5 @@
 import { expect, type Route, test } from '@playwright/test';
-import { openApp } from './appSteps';
+import { expectLocation, openApp } from './appSteps';
 import { info } from './infoSteps';
 import { local } from './localServices';
 import { goBack, openProgramme, openSession, programme, typeNotes } from './programmeSteps';
@@ -8,7 +8,9 @@ import {
   dataFile,
   deployOwnCopy,
   expectDataFolderReady,
+  localPushService,
   nextPass,
+  notifyAttendees,
   objectStoreAddresses,
   onePixelPng,
   pictureWidths,
@@ -91,6 +93,34 @@ test.describe('content that keeps itself current', () => {
     expect(await dataFile(page, 'model/sessions.json')).toContain('(moved to the beach)');
     await expect(programme.row(page, '(moved to the beach)')).toBeVisible();
   });
+
+  test('an organiser’s notice reaches the open app as a Web Push message, and its page opens after it', async ({
+    page,
+  }) => {
+    const deployment = await deployOwnCopy(page);
+    const push = await localPushService(page);
+    try {
+      const subscribed = page.waitForResponse((response) =>
+        response.url().startsWith(`${local.publishing}/dev/push/subscribe?`),
+      );
+      await openApp(page);
+      expect((await subscribed).status()).toBe(200);
+
+      const result = await notifyAttendees(deployment, {
+        message: 'The poster session moves to the foyer',
+        page: '#/search',
+        contentAvailable: false,
+      });
+      expect(result).toEqual({ sent: 1, failed: 0, removed: 0, failures: {} });
+      const notice = page.getByRole('alertdialog');
+      await expect(notice).toContainText('NSCE 2027');
+      await expect(notice).toContainText('The poster session moves to the foyer');
+      await notice.getByRole('button', { name: 'OK' }).tap();
+      await expectLocation(page, '/search');
+    } finally {
+      await push.close();
+    }
+  });
 });
 
 /** A name with each mark that addresses treat specially, and names beyond ASCII. */
@@ -150,9 +180,9 @@ test.describe('updates that always arrive', () => {
     await page.clock.install();
     await openProgramme(page);
     await expectDataFolderReady(page);
-    await deployment.publishSessions((name) => (name === drone ? `${drone} (room 2)` : name));
     await deployment.putObject('img/speakers/', '');
     await deployment.putObject('img/a#b.png', 'refused');
+    await deployment.publishSessions((name) => (name === drone ? `${drone} (room 2)` : name));
     await nextPass(page);
     await expect(updates.notice(page)).toHaveText('The app has been updated');
     await expect(programme.row(page, `${drone} (room 2)`)).toBeVisible();

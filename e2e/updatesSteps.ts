@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect, type Page, type Route } from '@playwright/test';
 import { readdresser } from '../server/localContent';
-import { publishFolder } from '../server/publish';
+import { localWebPushKeys } from '../server/localPublishing';
+import { type NoticeText, notifyFolder, publishFolder } from '../server/publish';
+import { startWebPushStandIn } from '../server/pushStandIns/webPush';
 import { S3Client } from '../server/s3Client';
 import { local } from './localServices';
 import { publisherEnv } from './publisher';
@@ -29,10 +31,12 @@ export const objectStoreAddresses = (url: URL) => url.href.startsWith(`${local.o
  * ago, so that what the test publishes reaches no other test's app.
  */
 export async function deployOwnCopy(page: Page) {
+  const own = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
   const config = {
     ...shippedConfig,
-    S3app: `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
+    S3app: `e2e-${own}`,
     lastUpdated: new Date(Date.now() - 3600_000).toISOString(),
+    pushSettings: { eventId: `e2e-${own}` },
   };
   await page.route('**/model/config.json*', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
@@ -57,7 +61,12 @@ export async function deployOwnCopy(page: Page) {
     }
     return publishFolder({
       folder,
-      env: { ...process.env, ...publisherEnv, APP_OBJECT_STORE_URL: local.objectStore },
+      env: {
+        ...process.env,
+        ...publisherEnv,
+        APP_OBJECT_STORE_URL: local.objectStore,
+        APP_PUBLISHING_SERVICE_URL: local.publishing,
+      },
     });
   };
   return {
@@ -66,7 +75,10 @@ export async function deployOwnCopy(page: Page) {
     /** Publishes the configuration and the sessions with `rename` applied to their names. */
     publishSessions: (rename: (name: string) => string) =>
       publish({ 'model/sessions.json': renamedSessions(rename) }),
-    /** Puts an object below the app's folder as a bucket console would, past `publish`. */
+    /**
+     * Puts an object below the app's folder as a bucket console would, past `publish`: the
+     * publishing service lists it once the next publish has it look at the bucket again.
+     */
     putObject: (key: string, body: string) =>
       store.put(bucket, `${config.S3app}/www/${key}`, Buffer.from(body), 'text/plain'),
   };
@@ -95,6 +107,15 @@ export function dataFile(page: Page, path: string) {
   );
 }
 
+/** The stored agenda's entry of the session with this name. */
+export async function agendaEntry(page: Page, name: string) {
+  const stored = await page.evaluate(() => window.localStorage.getItem('agenda'));
+  const agenda: Array<{ name: string; selected: boolean; notes: string }> = JSON.parse(
+    stored ?? '[]',
+  );
+  return agenda.find((entry) => entry.name === name);
+}
+
 /** The natural widths of pictures of the data folder, each shown by its path as content writes it. */
 export function pictureWidths(page: Page, paths: readonly string[]) {
   return page.evaluate(
@@ -112,15 +133,6 @@ export function pictureWidths(page: Page, paths: readonly string[]) {
       ),
     paths.map((path) => `data/${path}`),
   );
-}
-
-/** The stored agenda's entry of the session with this name. */
-export async function agendaEntry(page: Page, name: string) {
-  const stored = await page.evaluate(() => window.localStorage.getItem('agenda'));
-  const agenda: Array<{ name: string; selected: boolean; notes: string }> = JSON.parse(
-    stored ?? '[]',
-  );
-  return agenda.find((entry) => entry.name === name);
 }
 
 /** The app's own files below `folder` of its web root, added to its index and served by the test. */
@@ -167,3 +179,69 @@ export const updates = {
   // Updates are told in the middle of the screen; the agenda's own notices stand at the top.
   notice: (page: Page) => page.locator('.notice-center'),
 };
+
+/**
+ * A browser's push service for the app's page. Chromium's own push service lies outside this
+ * machine's reach, so the page's push manager hands the app a subscription with this local
+ * service instead: it takes the publishing service's messages as a push service does
+ * (checking the VAPID token, decrypting the payload) and delivers each into the page's
+ * service worker through the DevTools protocol, as Chromium does with what its push service
+ * brings.
+ */
+export async function localPushService(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const registrations = new Map<string, string>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+    for (const registration of updated)
+      if (!registration.isDeleted)
+        registrations.set(registration.scopeURL, registration.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const service = await startWebPushStandIn({
+    async onMessage(message) {
+      const scope = [...registrations.keys()].find((url) => url.startsWith(local.app));
+      if (!scope) throw new Error('the app has no service worker');
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(local.app).origin,
+        registrationId: registrations.get(scope)!,
+        data: message.payload,
+      });
+    },
+  });
+  const subscription = service.subscribe(localWebPushKeys().publicKey);
+  await page.context().grantPermissions(['notifications'], { origin: new URL(local.app).origin });
+  await page.addInitScript(
+    (made) => {
+      const stored: { current: unknown } = { current: null };
+      PushManager.prototype.getSubscription = async () => stored.current as PushSubscription | null;
+      PushManager.prototype.subscribe = async (options) => {
+        const key = options?.applicationServerKey;
+        if (key !== made.applicationServerKey)
+          throw new DOMException('another key', 'InvalidStateError');
+        stored.current = { ...made.subscription, toJSON: () => made.subscription };
+        return stored.current as PushSubscription;
+      };
+    },
+    { subscription, applicationServerKey: localWebPushKeys().publicKey },
+  );
+  return { service, subscription, close: () => service.close() };
+}
+
+/** Sends a notice as an organiser does, to the phones of the deployment's event. */
+export function notifyAttendees(
+  deployment: Awaited<ReturnType<typeof deployOwnCopy>>,
+  notice: NoticeText,
+) {
+  const folder = mkdtempSync(join(tmpdir(), 'e2e-content-'));
+  mkdirSync(join(folder, 'model'));
+  writeFileSync(join(folder, 'model', 'config.json'), JSON.stringify(deployment.config));
+  return notifyFolder({
+    folder,
+    notice,
+    env: {
+      ...process.env,
+      APP_OBJECT_STORE_URL: local.objectStore,
+      APP_PUBLISHING_SERVICE_URL: local.publishing,
+    },
+  });
+}

@@ -347,12 +347,26 @@ describe('doSync', () => {
 describe('the time of the last update', () => {
   const serviceDate = 'Sun, 13 Jun 2027 08:00:02 GMT';
 
+  const listing = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ ...JSON.parse(answer(['model/sessions.json'])), ...extra });
+
   it.each([
-    ["the service's Date header", { date: serviceDate }, '2027-06-13T08:00:02.000Z'],
-    ['the newest time the service listed, without a readable header', undefined, listedAt],
-  ])('is %s, never the phone clock', async (_case, headers, recorded) => {
+    [
+      'the time of the listing the service answered from',
+      listing({ listedAt: '2027-06-13T07:59:50.123Z' }),
+      { date: serviceDate },
+      '2027-06-13T07:59:50.123Z',
+    ],
+    ["the service's Date header", listing(), { date: serviceDate }, '2027-06-13T08:00:02.000Z'],
+    [
+      'the newest time the service listed, without a readable header',
+      listing({ listedAt: 'soon' }),
+      undefined,
+      listedAt,
+    ],
+  ])('is %s, never the phone clock', async (_case, body, headers, recorded) => {
     const { store, publishing, sources, pass } = await setUp();
-    publishing(answer(['model/sessions.json']), headers);
+    publishing(body, headers);
     sources(['model/sessions.json']);
     await pass();
     expect(store.get('lastUpdated')).toBe(recorded);

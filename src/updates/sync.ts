@@ -113,16 +113,21 @@ export function expectedFile(entry: Readonly<Record<string, unknown>>, key: stri
 }
 
 /**
- * The time to record for a completed batch: the publishing service's own, from its answer's
- * `Date` header or else the newest modification time it listed, so the phone's clock plays no
- * part; the phone's time of asking only where the service gives neither.
+ * The time to record for a completed batch, so that the next pass asks for what came after
+ * this answer: the publishing service's own, never the phone's. That is the time of the
+ * listing the service answered from, where it gives one (`listedAt`); else its answer's `Date`
+ * header; else the newest modification time it listed; the phone's time of asking only where
+ * the service gives none of these.
  */
 export function listingTime(
+  answer: Readonly<Record<string, unknown>>,
   serviceDate: Date | undefined,
-  files: readonly unknown[],
   askedAt: Date,
-) {
+): string {
+  const listedAt = Date.parse(String(answer.listedAt));
+  if (!Number.isNaN(listedAt)) return new Date(listedAt).toISOString();
   if (serviceDate) return serviceDate.toISOString();
+  const files = Array.isArray(answer.files) ? answer.files : [];
   const listed = files
     .map((entry) => (isRecord(entry) ? Date.parse(String(entry.LastModified)) : Number.NaN))
     .filter((time) => !Number.isNaN(time));
@@ -234,7 +239,7 @@ export function createSync(deps: SyncDeps): Sync {
       secretAccessKey: config.S3secret,
       now: () => new Date(clock.now().getTime() + offset),
     });
-    pass.listedAt = listingTime(answer.date, files, askedAt);
+    pass.listedAt = listingTime(answer.body, answer.date, askedAt);
     pass.batch = deps.downloader.batch();
     const listed = files.map(listedFile);
     current = pass;
