@@ -106,7 +106,10 @@ export function parallelBlocks(
 
 function blockRows(day: string, block: readonly ScheduleEvent[]) {
   const startDate = block[0]!.start;
-  const endDate = block.map((event) => event.end).reduce((a, b) => (a > b ? a : b));
+  const endDate = block
+    .map((event) => event.end)
+    .sort()
+    .at(-1)!;
   const row = (kind: 'start' | 'end', name: string, end: string): Session => ({
     id: importedId(`block-${kind}`, startDate),
     name,
