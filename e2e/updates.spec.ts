@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './appSteps';
+import { expectLocation, openApp } from './appSteps';
 import { info } from './infoSteps';
 import { local } from './localServices';
 import { goBack, openProgramme, openSession, programme, typeNotes } from './programmeSteps';
@@ -8,6 +8,8 @@ import {
   dataFile,
   deployOwnCopy,
   expectDataFolderReady,
+  localPushService,
+  notifyAttendees,
   updates,
 } from './updatesSteps';
 
@@ -83,5 +85,33 @@ test.describe('content that keeps itself current', () => {
     await expect(updates.notice(page)).toHaveCount(0);
     expect(await dataFile(page, 'model/sessions.json')).toContain('(moved to the beach)');
     await expect(programme.row(page, '(moved to the beach)')).toBeVisible();
+  });
+
+  test('an organiser’s notice reaches the open app as a Web Push message, and its page opens after it', async ({
+    page,
+  }) => {
+    const deployment = await deployOwnCopy(page);
+    const push = await localPushService(page);
+    try {
+      const subscribed = page.waitForResponse((response) =>
+        response.url().startsWith(`${local.publishing}/dev/push/subscribe?`),
+      );
+      await openApp(page);
+      expect((await subscribed).status()).toBe(200);
+
+      const result = await notifyAttendees(deployment, {
+        message: 'The poster session moves to the foyer',
+        page: '#/search',
+        contentAvailable: false,
+      });
+      expect(result).toEqual({ sent: 1, failed: 0, removed: 0, failures: {} });
+      const notice = page.getByRole('alertdialog');
+      await expect(notice).toContainText('NSCE 2027');
+      await expect(notice).toContainText('The poster session moves to the foyer');
+      await notice.getByRole('button', { name: 'OK' }).tap();
+      await expectLocation(page, '/search');
+    } finally {
+      await push.close();
+    }
   });
 });

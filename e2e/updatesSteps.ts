@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { readdresser } from '../server/localContent';
-import { publishFolder } from '../server/publish';
+import { localWebPushKeys } from '../server/localPublishing';
+import { type NoticeText, notifyFolder, publishFolder } from '../server/publish';
+import { startWebPushStandIn } from '../server/pushStandIns/webPush';
 import { local } from './localServices';
 import { publisherEnv } from './publisher';
 
@@ -18,10 +20,12 @@ const shippedSessions: Array<{ name: string }> = shipped('model/sessions.json');
  * ago, so that what the test publishes reaches no other test's app.
  */
 export async function deployOwnCopy(page: Page) {
+  const own = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
   const config = {
     ...shippedConfig,
-    S3app: `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
+    S3app: `e2e-${own}`,
     lastUpdated: new Date(Date.now() - 3600_000).toISOString(),
+    pushSettings: { eventId: `e2e-${own}` },
   };
   await page.route('**/model/config.json*', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
@@ -40,7 +44,12 @@ export async function deployOwnCopy(page: Page) {
       writeFileSync(join(folder, 'model', 'sessions.json'), JSON.stringify(sessions));
       return publishFolder({
         folder,
-        env: { ...process.env, ...publisherEnv, APP_OBJECT_STORE_URL: local.objectStore },
+        env: {
+          ...process.env,
+          ...publisherEnv,
+          APP_OBJECT_STORE_URL: local.objectStore,
+          APP_PUBLISHING_SERVICE_URL: local.publishing,
+        },
       });
     },
   };
@@ -74,3 +83,69 @@ export const updates = {
   // Updates are told in the middle of the screen; the agenda's own notices stand at the top.
   notice: (page: Page) => page.locator('.notice-center'),
 };
+
+/**
+ * A browser's push service for the app's page. Chromium's own push service lies outside this
+ * machine's reach, so the page's push manager hands the app a subscription with this local
+ * service instead: it takes the publishing service's messages as a push service does
+ * (checking the VAPID token, decrypting the payload) and delivers each into the page's
+ * service worker through the DevTools protocol, as Chromium does with what its push service
+ * brings.
+ */
+export async function localPushService(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const registrations = new Map<string, string>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+    for (const registration of updated)
+      if (!registration.isDeleted)
+        registrations.set(registration.scopeURL, registration.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const service = await startWebPushStandIn({
+    async onMessage(message) {
+      const scope = [...registrations.keys()].find((url) => url.startsWith(local.app));
+      if (!scope) throw new Error('the app has no service worker');
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(local.app).origin,
+        registrationId: registrations.get(scope)!,
+        data: message.payload,
+      });
+    },
+  });
+  const subscription = service.subscribe(localWebPushKeys().publicKey);
+  await page.context().grantPermissions(['notifications'], { origin: new URL(local.app).origin });
+  await page.addInitScript(
+    (made) => {
+      const stored: { current: unknown } = { current: null };
+      PushManager.prototype.getSubscription = async () => stored.current as PushSubscription | null;
+      PushManager.prototype.subscribe = async (options) => {
+        const key = options?.applicationServerKey;
+        if (key !== made.applicationServerKey)
+          throw new DOMException('another key', 'InvalidStateError');
+        stored.current = { ...made.subscription, toJSON: () => made.subscription };
+        return stored.current as PushSubscription;
+      };
+    },
+    { subscription, applicationServerKey: localWebPushKeys().publicKey },
+  );
+  return { service, subscription, close: () => service.close() };
+}
+
+/** Sends a notice as an organiser does, to the phones of the deployment's event. */
+export function notifyAttendees(
+  deployment: Awaited<ReturnType<typeof deployOwnCopy>>,
+  notice: NoticeText,
+) {
+  const folder = mkdtempSync(join(tmpdir(), 'e2e-content-'));
+  mkdirSync(join(folder, 'model'));
+  writeFileSync(join(folder, 'model', 'config.json'), JSON.stringify(deployment.config));
+  return notifyFolder({
+    folder,
+    notice,
+    env: {
+      ...process.env,
+      APP_OBJECT_STORE_URL: local.objectStore,
+      APP_PUBLISHING_SERVICE_URL: local.publishing,
+    },
+  });
+}

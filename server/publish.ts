@@ -1,10 +1,13 @@
 /**
  * Publishes a content folder: every file of its "model/", "img/" and "documents/" that the
  * bucket does not hold as it is goes up to "<S3app>/www/<path>", signed with the publisher's
- * keys from the environment (never the folder's own, which ship with the app and only read).
- * Running apps pick the change up at their next synchronisation pass.
+ * keys from the environment (never the folder's own, which ship with the app and only read),
+ * and the publishing service is told to list the bucket again. Running apps pick the change
+ * up at their next synchronisation pass. With --notify, a notice then goes to every phone
+ * subscribed to the folder's event.
  *
  *   AWS_ACCESS_KEY_ID=… AWS_SECRET_ACCESS_KEY=… npm run publish -- <content folder> [--app <name>]
+ *     [--notify "text" [--page "#/…"] [--url <address>]] [--content-available]
  */
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -14,6 +17,8 @@ import { gateContent } from '../scripts/contentCheck/gate';
 import { appNamePattern, readDeployment } from './contentDeployment';
 import { contentType, eachAtOnce, filesBelow } from './contentFiles';
 import { publisherKeys } from './publisherKeys';
+import type { SendResult } from './publishing/push/sender';
+import { type NoticeRequest, organiserToken, refreshListing, sendNotice } from './publishingClient';
 import { S3Client } from './s3Client';
 
 const publishedFolders = ['model/', 'img/', 'documents/'];
@@ -33,6 +38,23 @@ export interface PublishResult {
   readonly unchanged: number;
   /** The content date of the folder's configuration. */
   readonly lastUpdated: string;
+  /** Why the publishing service was not told to list the bucket again, if it was not. */
+  readonly notTold?: string;
+}
+
+/** The service lists the bucket again at once; else only at its next regular listing. */
+async function tellService(
+  serviceUrl: string,
+  env: Record<string, string | undefined>,
+): Promise<string | undefined> {
+  const token = organiserToken(env, serviceUrl);
+  if (!token) return 'ORGANISER_TOKEN is not set';
+  try {
+    await refreshListing(serviceUrl, token);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 export async function publishFolder(options: PublishOptions): Promise<PublishResult> {
@@ -63,33 +85,95 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
     uploaded.push(file);
     options.onUpload?.(file);
   });
+  const notTold = await tellService(
+    deployment.settings.publishingServiceUrl,
+    options.env ?? process.env,
+  );
   return {
     bucket: deployment.bucket,
     prefix,
     uploaded: uploaded.sort(),
     unchanged: files.length - uploaded.length,
     lastUpdated: deployment.lastUpdated,
+    ...(notTold && { notTold }),
   };
 }
 
-function parseArguments(args: readonly string[]): PublishOptions {
+export type NoticeText = Omit<NoticeRequest, 'eventId' | 'title'>;
+
+/** Sends a notice to every subscription of the folder's event, titled with its conference's name. */
+export async function notifyFolder(options: {
+  readonly folder: string;
+  readonly notice: NoticeText;
+  readonly env?: Record<string, string | undefined>;
+}): Promise<SendResult> {
+  const env = options.env ?? process.env;
+  const deployment = readDeployment(options.folder, env);
+  const serviceUrl = deployment.settings.publishingServiceUrl;
+  const token = organiserToken(env, serviceUrl);
+  if (!token) throw new Error('set ORGANISER_TOKEN to the publishing service’s organiser token');
+  if (deployment.eventId === undefined)
+    throw new Error(`${deployment.folder}/model/config.json has no pushSettings.eventId`);
+  return sendNotice(serviceUrl, token, {
+    ...options.notice,
+    eventId: deployment.eventId,
+    title: deployment.name ?? '',
+  });
+}
+
+const usage =
+  'usage: npm run publish -- <content folder> [--app <name>] [--notify "text" [--page "#/…"] [--url <address>]] [--content-available]';
+
+interface CommandOptions extends PublishOptions {
+  readonly notice?: NoticeText;
+}
+
+export function parseArguments(args: readonly string[]): CommandOptions {
   let folder: string | undefined;
   let app: string | undefined;
+  let message: string | undefined;
+  let page: string | undefined;
+  let url: string | undefined;
+  let contentAvailable = false;
+  const optionValue = (index: number) => {
+    const value = args[index + 1];
+    if (value === undefined || value.startsWith('--'))
+      throw new Error(`${args[index]} takes a value`);
+    return value;
+  };
   for (let index = 0; index < args.length; index++) {
     const arg = args[index]!;
-    if (arg === '--app') app = args[++index];
+    if (arg === '--app') app = optionValue(index++);
+    else if (arg === '--notify') message = optionValue(index++);
+    else if (arg === '--page') page = optionValue(index++);
+    else if (arg === '--url') url = optionValue(index++);
+    else if (arg === '--content-available') contentAvailable = true;
     else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else folder = arg;
   }
-  if (!folder) throw new Error('usage: npm run publish -- <content folder> [--app <name>]');
+  if (!folder) throw new Error(usage);
   if (app !== undefined && !appNamePattern.test(app)) {
     throw new Error('--app takes a name of letters, digits, ".", "_" and "-"');
   }
-  return { folder, app };
+  if (message === undefined && (page !== undefined || url !== undefined))
+    throw new Error('--page and --url go with --notify');
+  const wantsNotice = message !== undefined || contentAvailable;
+  return {
+    folder,
+    app,
+    ...(wantsNotice && {
+      notice: {
+        message: message ?? '',
+        contentAvailable,
+        ...(page !== undefined && { page }),
+        ...(url !== undefined && { url }),
+      },
+    }),
+  };
 }
 
 async function main() {
-  const options = parseArguments(process.argv.slice(2));
+  const { notice, ...options } = parseArguments(process.argv.slice(2));
   const check = gateContent(options.folder);
   for (const line of check.lines) console.log(line);
   if (!check.passed) throw new Error(check.refusal);
@@ -107,6 +191,19 @@ async function main() {
     console.warn(
       `Note: model/config.json gives lastUpdated ${result.lastUpdated}, which lies ahead of now. Apps ask for the files changed since that date, so they take nothing published before it.`,
     );
+  }
+  if (result.notTold) {
+    console.warn(
+      `Note: the publishing service was not told to list the bucket again (${result.notTold}); it sees the change at its next regular listing.`,
+    );
+  }
+  if (notice) {
+    const sent = await notifyFolder({ folder: options.folder, notice });
+    console.log(
+      `Notice sent: ${sent.sent} sent, ${sent.failed} failed, ${sent.removed} removed (no longer subscribed).`,
+    );
+    for (const [reason, count] of Object.entries(sent.failures))
+      console.log(`  ${count} failed: ${reason}`);
   }
 }
 
