@@ -110,9 +110,8 @@ export function dataFile(page: Page, path: string) {
 /** The stored agenda's entry of the session with this name. */
 export async function agendaEntry(page: Page, name: string) {
   const stored = await page.evaluate(() => window.localStorage.getItem('agenda'));
-  const agenda: Array<{ name: string; selected: boolean; notes: string }> = JSON.parse(
-    stored ?? '[]',
-  );
+  const agenda: Array<{ name: string; startDate: string; selected: boolean; notes: string }> =
+    JSON.parse(stored ?? '[]');
   return agenda.find((entry) => entry.name === name);
 }
 
