@@ -120,7 +120,11 @@ interface Probe {
   readonly calls: string[];
 }
 
-async function start(platform: FakePlatform, files: Record<string, unknown> = {}) {
+async function start(
+  platform: FakePlatform,
+  files: Record<string, unknown> = {},
+  options: { lostDataFolder?: boolean } = {},
+) {
   platform.http.routes['model/config.json'] = JSON.stringify(config);
   platform.http.routes['model/filters.json'] = JSON.stringify([
     { name: 'day', values: ['Sun'], current: 'Sun' },
@@ -137,6 +141,10 @@ async function start(platform: FakePlatform, files: Record<string, unknown> = {}
       updateEvents: async () => void probe.calls.push('updateEvents'),
     },
     dataMove: {
+      checkDataFolder: async () => {
+        probe.calls.push('checkDataFolder');
+        if (options.lostDataFolder) await store.set('initialised', 'false');
+      },
       checkAppVersion: async () => void probe.calls.push('checkAppVersion'),
       moveData: async () => void probe.calls.push('moveData'),
     },
@@ -168,6 +176,7 @@ describe('startUp', () => {
     const { app, probe, history, store } = await start(platform);
     expect(platform.calls).toEqual(['statusBar.hide']);
     expect(probe.calls).toEqual([
+      'checkDataFolder',
       'initAgenda',
       'checkAppVersion',
       'moveData',
@@ -205,6 +214,15 @@ describe('startUp', () => {
     const { probe } = await start(platform);
     expect(probe.calls.includes('moveData')).toBe(copies);
     expect(probe.calls).not.toContain('initAgenda');
+  });
+
+  it('reads from the app and copies again when the data folder is found lost before the first read', async () => {
+    const platform = fakePlatform({ stored: { initialised: 'true', agenda: '[]' } });
+    const { probe } = await start(platform, {}, { lostDataFolder: true });
+    expect(probe.calls.slice(0, 3)).toEqual(['checkDataFolder', 'checkAppVersion', 'moveData']);
+    const read = platform.http.requests.map((request) => request.url.split('?')[0]);
+    expect(read).toContain('model/config.json');
+    expect(read.some((url) => url.includes('data/'))).toBe(false);
   });
 
   it('loads the screens the subsystems name early, once the first screen is shown', async () => {
