@@ -245,6 +245,16 @@ describe('a change to a clean content folder', () => {
   ])('%s', (_case, change, expected) => {
     expect(checkWith(change)).toEqual(expected);
   });
+
+  it('finds a file whose name no address can carry', () => {
+    const path = join(folder, 'img', 'poster#1.png');
+    writeFileSync(path, 'png');
+    try {
+      expect(checkContentFolder(folder).map(row)).toEqual([['img/poster#1.png', '', '', 'error']]);
+    } finally {
+      rmSync(path);
+    }
+  });
 });
 
 describe('reading JSON', () => {

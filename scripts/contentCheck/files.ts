@@ -6,6 +6,7 @@
 import { normalize } from 'node:path';
 import type { ContentFileName } from '../../src/content/records.js';
 import { isRecord } from '../../src/platform/json.js';
+import { contentPathFault } from '../../src/updates/contentPaths.js';
 import { shippedFiles } from '../contentCopy.js';
 import { exhibitorLogoFolder, floorPlanPicture, homePictures, waitingPicture } from './appFacts.js';
 import { entriesIn, recordsOf, textOf } from './fields.js';
@@ -17,6 +18,10 @@ import { whereRouteFails } from './routes.js';
 export function checkFiles(content: Content, findings: Findings): void {
   const shipped = shippedPaths(content, findings);
   if (!shipped) return;
+  for (const path of shipped) {
+    const fault = contentPathFault(path);
+    if (fault) findings.error({ file: path }, undefined, `the app cannot take this file: ${fault}`);
+  }
   const requireFile = (place: Place, field: string | undefined, path: string) => {
     const normal = normalize(path);
     if (normal.startsWith('..')) {
