@@ -3,17 +3,21 @@
  * bucket does not hold as it is goes up to "<S3app>/www/<path>", signed with the publisher's
  * keys from the environment (never the folder's own, which ship with the app and only read),
  * and the publishing service is told to list the bucket again. Running apps pick the change
- * up at their next synchronisation pass. With --notify, a notice then goes to every phone
- * subscribed to the folder's event.
+ * up at their next synchronisation pass. Nothing goes up while any file has a name the app
+ * cannot take or is JSON that does not parse. With --delete, what the bucket holds there and
+ * the folder no longer does is removed, listed before it goes. With --notify, a notice then
+ * goes to every phone subscribed to the folder's event.
  *
  *   AWS_ACCESS_KEY_ID=… AWS_SECRET_ACCESS_KEY=… npm run publish -- <content folder> [--app <name>]
- *     [--notify "text" [--page "#/…"] [--url <address>]] [--content-available]
+ *     [--delete] [--notify "text" [--page "#/…"] [--url <address>]] [--content-available]
  */
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gateContent } from '../scripts/contentCheck/gate';
+import { describeFault, jsonFault } from '../src/platform/jsonSyntax';
+import { contentPathFault } from '../src/updates/contentPaths';
 import { appNamePattern, readDeployment } from './contentDeployment';
 import { contentType, eachAtOnce, filesBelow } from './contentFiles';
 import { publisherKeys } from './publisherKeys';
@@ -22,13 +26,18 @@ import { type NoticeRequest, organiserToken, refreshListing, sendNotice } from '
 import { S3Client } from './s3Client';
 
 const publishedFolders = ['model/', 'img/', 'documents/'];
+const isPublished = (path: string) => publishedFolders.some((folder) => path.startsWith(folder));
 
 export interface PublishOptions {
   readonly folder: string;
   /** Publishes under another app name than the folder's configuration gives. */
   readonly app?: string;
   readonly env?: Record<string, string | undefined>;
+  /** Removes from the bucket the files below the prefix that the folder no longer holds. */
+  readonly delete?: boolean;
   readonly onUpload?: (path: string) => void;
+  /** Told every file that is to be removed, before any is. */
+  readonly onDeleting?: (paths: readonly string[]) => void;
 }
 
 export interface PublishResult {
@@ -36,6 +45,9 @@ export interface PublishResult {
   readonly prefix: string;
   readonly uploaded: readonly string[];
   readonly unchanged: number;
+  /** The files the bucket held that the folder does not: removed with `delete`, else left. */
+  readonly deleted: readonly string[];
+  readonly leftInBucket: readonly string[];
   /** The content date of the folder's configuration. */
   readonly lastUpdated: string;
   /** Why the publishing service was not told to list the bucket again, if it was not. */
@@ -57,6 +69,28 @@ async function tellService(
   }
 }
 
+/** The refusal of a folder whose files the app could not take; nothing has been published. */
+export class UnpublishableError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(
+      `nothing was published, since the app cannot take these files:\n${problems.map((problem) => `  ${problem}`).join('\n')}`,
+    );
+  }
+}
+
+/** What keeps each file from the app: a name it cannot take, or JSON that does not parse. */
+async function problemsOf(folder: string, files: readonly string[]): Promise<string[]> {
+  const problems: string[] = [];
+  for (const file of files) {
+    const nameFault = contentPathFault(file);
+    if (nameFault) problems.push(`${file}: ${nameFault}`);
+    if (!/\.json$/i.test(file)) continue;
+    const fault = jsonFault(new TextDecoder().decode(await readFile(join(folder, file))));
+    if (fault) problems.push(`${file}: not valid JSON: ${describeFault(fault)}`);
+  }
+  return problems;
+}
+
 export async function publishFolder(options: PublishOptions): Promise<PublishResult> {
   const deployment = readDeployment(options.folder, options.env);
   const keys = publisherKeys(options.env);
@@ -66,6 +100,9 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
     );
   }
   const prefix = `${options.app ?? deployment.app}/www/`;
+  const files = filesBelow(options.folder).filter(isPublished);
+  const problems = await problemsOf(options.folder, files);
+  if (problems.length > 0) throw new UnpublishableError(problems);
   const store = new S3Client({
     endpoint: deployment.objectStoreUrl,
     region: deployment.region,
@@ -73,9 +110,6 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
   });
   const published = new Map(
     (await store.list(deployment.bucket, prefix)).map((o) => [o.key.slice(prefix.length), o.etag]),
-  );
-  const files = filesBelow(options.folder).filter((file) =>
-    publishedFolders.some((folder) => file.startsWith(folder)),
   );
   const uploaded: string[] = [];
   await eachAtOnce(files, 8, async (file) => {
@@ -85,6 +119,12 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
     uploaded.push(file);
     options.onUpload?.(file);
   });
+  const held = new Set(files);
+  const gone = [...published.keys()].filter((path) => isPublished(path) && !held.has(path)).sort();
+  if (options.delete && gone.length > 0) {
+    options.onDeleting?.(gone);
+    await eachAtOnce(gone, 8, (path) => store.delete(deployment.bucket, prefix + path));
+  }
   const notTold = await tellService(
     deployment.settings.publishingServiceUrl,
     options.env ?? process.env,
@@ -94,6 +134,8 @@ export async function publishFolder(options: PublishOptions): Promise<PublishRes
     prefix,
     uploaded: uploaded.sort(),
     unchanged: files.length - uploaded.length,
+    deleted: options.delete ? gone : [],
+    leftInBucket: options.delete ? [] : gone,
     lastUpdated: deployment.lastUpdated,
     ...(notTold && { notTold }),
   };
@@ -122,7 +164,7 @@ export async function notifyFolder(options: {
 }
 
 const usage =
-  'usage: npm run publish -- <content folder> [--app <name>] [--notify "text" [--page "#/…"] [--url <address>]] [--content-available]';
+  'usage: npm run publish -- <content folder> [--app <name>] [--delete] [--notify "text" [--page "#/…"] [--url <address>]] [--content-available]';
 
 interface CommandOptions extends PublishOptions {
   readonly notice?: NoticeText;
@@ -135,6 +177,7 @@ export function parseArguments(args: readonly string[]): CommandOptions {
   let page: string | undefined;
   let url: string | undefined;
   let contentAvailable = false;
+  let remove = false;
   const optionValue = (index: number) => {
     const value = args[index + 1];
     if (value === undefined || value.startsWith('--'))
@@ -148,6 +191,7 @@ export function parseArguments(args: readonly string[]): CommandOptions {
     else if (arg === '--page') page = optionValue(index++);
     else if (arg === '--url') url = optionValue(index++);
     else if (arg === '--content-available') contentAvailable = true;
+    else if (arg === '--delete') remove = true;
     else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else folder = arg;
   }
@@ -161,6 +205,7 @@ export function parseArguments(args: readonly string[]): CommandOptions {
   return {
     folder,
     app,
+    delete: remove,
     ...(wantsNotice && {
       notice: {
         message: message ?? '',
@@ -172,6 +217,8 @@ export function parseArguments(args: readonly string[]): CommandOptions {
   };
 }
 
+const files = (count: number) => `${count} ${count === 1 ? 'file' : 'files'}`;
+
 async function main() {
   const { notice, ...options } = parseArguments(process.argv.slice(2));
   const check = gateContent(options.folder);
@@ -180,13 +227,29 @@ async function main() {
   const result = await publishFolder({
     ...options,
     onUpload: (path) => console.log(`  published ${path}`),
+    onDeleting: (paths) => {
+      console.log(`Removing the ${files(paths.length)} that the folder no longer holds:`);
+      for (const path of paths) console.log(`  ${path}`);
+    },
   });
   const count = result.uploaded.length;
-  console.log(
-    count === 0
-      ? `Nothing to publish: the ${result.unchanged} files are in ${result.bucket}/${result.prefix} as they are.`
-      : `Published ${count} changed ${count === 1 ? 'file' : 'files'} to ${result.bucket}/${result.prefix} (${result.unchanged} unchanged).`,
-  );
+  const place = `${result.bucket}/${result.prefix}`;
+  if (count === 0 && result.deleted.length === 0) {
+    console.log(`Nothing to publish: the ${result.unchanged} files are in ${place} as they are.`);
+  } else {
+    if (count > 0) {
+      console.log(
+        `Published ${count} changed ${count === 1 ? 'file' : 'files'} to ${place} (${result.unchanged} unchanged).`,
+      );
+    }
+    if (result.deleted.length > 0)
+      console.log(`Removed ${files(result.deleted.length)} from ${place}.`);
+  }
+  if (result.leftInBucket.length > 0) {
+    console.log(
+      `${place} also holds ${files(result.leftInBucket.length)} that the folder does not (${result.leftInBucket.slice(0, 3).join(', ')}${result.leftInBucket.length > 3 ? ', …' : ''}); --delete removes them.`,
+    );
+  }
   if (Date.parse(result.lastUpdated) > Date.now()) {
     console.warn(
       `Note: model/config.json gives lastUpdated ${result.lastUpdated}, which lies ahead of now. Apps ask for the files changed since that date, so they take nothing published before it.`,

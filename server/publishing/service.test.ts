@@ -92,6 +92,18 @@ describe('the publishing listing', () => {
     expect((await get(path)).status).toBe(400);
   });
 
+  it('tells the time of the listing it answers from, so that what is published after it is asked for again', async () => {
+    const first = await get('/dev/publish?S3app=app&lastUpdated=2026-01-01T12:00:01.000Z');
+    const { listedAt } = first.body;
+    expect(Date.parse(listedAt)).toBeLessThanOrEqual(
+      Date.parse(first.response.headers.get('date')!) + 1000,
+    );
+    await store.putDirect(bucket, 'app/www/img/late.jpg', Buffer.from('late'), {});
+    expect(await listedKeys('app', listedAt)).not.toContain('img/late.jpg');
+    await post('/dev/index/refresh', {});
+    expect(await listedKeys('app', listedAt)).toContain('img/late.jpg');
+  });
+
   it('answers the pages of the allowed origins across origins, and no other', async () => {
     const path = '/dev/publish?S3app=app&lastUpdated=2026-01-01T12:00:01Z';
     for (const [origin, allowed] of [
@@ -102,6 +114,7 @@ describe('the publishing listing', () => {
     ] as const) {
       const { response } = await get(path, { origin });
       expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      expect(response.headers.get('access-control-expose-headers')).toBe(allowed ? 'Date' : null);
     }
   });
 

@@ -192,7 +192,9 @@ export async function startPublishingService(
         if (Number.isNaN(since.getTime())) throw new RequestError(400, 'lastUpdated is not a date');
         const files = index.changedSince(app, since);
         if (!files) return [503, { error: 'the content listing is not loaded yet' }];
-        return [200, { count: files.length, files }];
+        // The answer is only as new as the listing it comes from: an app that asks next for
+        // changes since this time, rather than since now, misses nothing published in between.
+        return [200, { count: files.length, files, listedAt: index.status().refreshedAt }];
       },
     },
     '/dev/push/subscribe': {
@@ -291,6 +293,8 @@ export async function startPublishingService(
     const origin = request.headers.origin;
     if (origin && allowsOrigin(origin)) {
       response.setHeader('Access-Control-Allow-Origin', origin);
+      // The app signs its downloads by this service's clock, never by its own.
+      response.setHeader('Access-Control-Expose-Headers', 'Date');
       response.setHeader('Vary', 'Origin');
     }
     const route = routes[url.pathname];
