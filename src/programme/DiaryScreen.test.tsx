@@ -81,6 +81,19 @@ describe('the diary', () => {
     expect(titles.sort()).toEqual(['Keynote in Hall (Hall)', 'Parallel']);
   });
 
+  it('marks both of two picks that overlap', async () => {
+    await open();
+    const boxes = [...bench.root.querySelectorAll('.fc-event')].map((box) => [
+      box.querySelector('.diary-event-title')?.textContent,
+      box.classList.contains('agendaClash'),
+      box.querySelector('.diary-event-clash')?.textContent ?? null,
+    ]);
+    expect(boxes.sort()).toEqual([
+      ['Keynote in Hall (Hall)', true, 'Overlaps'],
+      ['Parallel', true, 'Overlaps'],
+    ]);
+  });
+
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati'])(
     'moves by a day with Prev and Next and stores the day at midnight UTC, in %s',
     async (zone) => {

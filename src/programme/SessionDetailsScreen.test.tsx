@@ -207,6 +207,41 @@ describe('picks and notes', () => {
     ]);
   });
 
+  it('names the picks the new pick overlaps in its notice', async () => {
+    const sessions = [
+      talk,
+      session('early', {
+        name: 'Early &amp; short',
+        startDate: '2027-06-14T08:00',
+        endDate: '2027-06-14T09:15',
+      }),
+      session('late', {
+        name: 'Late <i>one</i>',
+        startDate: '2027-06-14T10:00',
+        endDate: '2027-06-14T11:00',
+      }),
+      session('after', {
+        name: 'After',
+        startDate: '2027-06-14T10:30',
+        endDate: '2027-06-14T11:30',
+      }),
+    ];
+    const picked = freshAgenda(sessions).map((entry) => ({
+      ...entry,
+      selected: entry.id !== 'talk',
+    }));
+    await open('talk', sessions, { agenda: agendaText(picked) });
+    await tap(bench.root.querySelector<HTMLButtonElement>('.agenda-button')!);
+    await bench.settle();
+    expect(bench.platform.notices.shown[0]).toEqual({
+      message:
+        'This session has been added to your personal agenda. Overlaps with Early & short and Late one',
+      duration: 'long',
+      position: 'top',
+      about: 'pick',
+    });
+  });
+
   it('stores notes trimmed while the field keeps what is typed, and exports them as stored', async () => {
     await open('talk');
     const field = bench.root.querySelector<HTMLTextAreaElement>('.notes-field')!;

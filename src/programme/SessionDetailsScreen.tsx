@@ -264,7 +264,10 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           aria-pressed={held?.entry.selected ?? false}
           aria-describedby={reason ? 'agenda-unavailable' : undefined}
           disabled={!held}
-          onClick={() => held && setHeld(selectDiarySession(held, editor, platform.notices))}
+          onClick={() =>
+            held &&
+            setHeld(selectDiarySession(held, agendaStore.entries(), editor, platform.notices))
+          }
         >
           {checkMark}
           <span>Add to agenda</span>
