@@ -1,3 +1,4 @@
+import ICAL from 'ical.js';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inTimeZone, session } from '../content/fixtures';
@@ -92,6 +93,26 @@ describe('the diary', () => {
       ['Keynote in Hall (Hall)', true, 'Overlaps'],
       ['Parallel', true, 'Overlaps'],
     ]);
+  });
+
+  it('exports the picked sessions as a calendar file at their conference times', async () => {
+    await inTimeZone('America/Los_Angeles', async () => {
+      await open();
+      await tap(button('Export agenda'));
+      await bench.settle();
+      const [file] = bench.platform.share.files;
+      expect([file?.name, file?.type]).toEqual(['agenda.ics', 'text/calendar']);
+      const events = new ICAL.Component(ICAL.parse(file!.text))
+        .getAllSubcomponents('vevent')
+        .map((component) => new ICAL.Event(component))
+        .map((event) => [event.summary, event.location, event.startDate.toJSDate().toISOString()]);
+      // Oslo's summer time is two hours ahead of UTC.
+      expect(events.sort()).toEqual([
+        ['Instant', null, '2027-06-14T10:00:00.000Z'],
+        ['Keynote in Hall', 'Hall', '2027-06-14T07:00:00.000Z'],
+        ['Parallel', null, '2027-06-14T07:00:00.000Z'],
+      ]);
+    });
   });
 
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati'])(
