@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone, session } from '../content/fixtures';
 import { KeptState } from '../shell/keptState';
 import {
@@ -99,7 +99,8 @@ describe('the diary', () => {
     await inTimeZone('America/Los_Angeles', async () => {
       await open();
       await tap(button('Export agenda'));
-      await bench.settle();
+      // The calendar library loads on the first file.
+      await vi.waitFor(() => expect(bench.platform.share.files).toHaveLength(1));
       const [file] = bench.platform.share.files;
       expect([file?.name, file?.type]).toEqual(['agenda.ics', 'text/calendar']);
       const events = new ICAL.Component(ICAL.parse(file!.text))

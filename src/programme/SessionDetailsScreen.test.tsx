@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { abstract, session } from '../content/fixtures';
 import { agendaText, freshAgenda, parseAgenda } from './agenda';
 import { calendarFailedNotice } from './calendarFile';
@@ -250,7 +250,8 @@ describe('picks and notes', () => {
       (b) => b.textContent === 'Add to calendar',
     )!;
     await tap(add);
-    await bench.settle();
+    // The calendar library loads on the first file.
+    await vi.waitFor(() => expect(bench.platform.share.files).toHaveLength(1));
     const [file] = bench.platform.share.files;
     const event = new ICAL.Event(
       new ICAL.Component(ICAL.parse(file!.text)).getFirstSubcomponent('vevent')!,
@@ -277,10 +278,11 @@ describe('picks and notes', () => {
       (b) => b.textContent === 'Add to calendar',
     )!;
     await tap(add);
-    await bench.settle();
-    expect(bench.platform.notices.shown.map((notice) => notice.message)).toEqual([
-      calendarFailedNotice,
-    ]);
+    await vi.waitFor(() =>
+      expect(bench.platform.notices.shown.map((notice) => notice.message)).toEqual([
+        calendarFailedNotice,
+      ]),
+    );
   });
 
   it('stores notes trimmed while the field keeps what is typed, and exports them as stored', async () => {
