@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { minimalContent } from './contentCheck/testing';
 import { shippedFiles } from './contentCopy';
 
 const made: string[] = [];
@@ -26,10 +27,10 @@ function folderWith(files: Record<string, string>): string {
   return folder;
 }
 
+// Content that the build's content check passes, with files that must not ship.
 const content = {
-  'model/config.json': '{}',
+  ...minimalContent,
   'model/.DS_Store': 'x',
-  'img/logo.png': 'png',
   'img/.hidden/secret.png': 'x',
   'documents/papers/p1.pdf': '%PDF',
   'private/keys.json': '{"S3secret":"x"}',
@@ -37,7 +38,7 @@ const content = {
   '.git/config': '[core]',
   'index.html': '<html>',
 };
-const shipped = ['documents/papers/p1.pdf', 'img/logo.png', 'model/config.json'];
+const shipped = [...Object.keys(minimalContent), 'documents/papers/p1.pdf'].sort();
 
 afterAll(() => {
   for (const folder of made) rmSync(folder, { recursive: true, force: true });
