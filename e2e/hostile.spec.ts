@@ -66,6 +66,11 @@ async function serveHostileContent(page: Page): Promise<Watch> {
   return watch;
 }
 
+// A route still answering when its test ends (the app reads its index again) is let go.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 const at = (path: string) => async (page: Page) => {
   await page.goto(`./#${path}`);
 };
