@@ -27,7 +27,10 @@ export function byFamilyName<T extends Named>(records: readonly T[]): T[] {
   });
 }
 
-/** The people a screen lists: its pill's group, the family-name search, the order. */
+/**
+ * The people a screen lists: its pill's group, the family-name search (without the blanks a
+ * phone keyboard adds around a suggestion), the order.
+ */
 export function listedPeople<T extends Named>(
   records: readonly T[],
   field: string,
@@ -35,7 +38,8 @@ export function listedPeople<T extends Named>(
   search: string,
 ): T[] {
   const tagged = tagFilter(records, field, filterValue);
-  return byFamilyName(tagged.filter((record) => matchesText(record.familyName, search)));
+  const typed = search.trim();
+  return byFamilyName(tagged.filter((record) => matchesText(record.familyName, typed)));
 }
 
 /** The pills of a screen: the first filter of its name, as the app holds the filters. */
