@@ -13,9 +13,8 @@ import {
   type SearchTerm,
   searchTerm,
 } from '../content/textFilter';
-import { foldedValue } from '../content/textFolding';
+import { foldedValue, weekdayOf } from '../content/textFolding';
 import { exhibitorsOf } from './exhibitionCtrl';
-import { nameLine } from './peopleCtrl';
 
 /** An abstract as the search lists it, with the session that lists it. */
 export interface LinkedAbstract extends Abstract {
@@ -47,6 +46,27 @@ export function showsResults(search: string): boolean {
   return search.length >= minimumSearchLength;
 }
 
+/** What a hit marks of a search: the folded text; nothing for a search that excludes. */
+export function markedTerm(search: string): string {
+  const term = searchTerm(search);
+  return term.negated ? '' : term.folded;
+}
+
+const wallClock = /T(\d{2}:\d{2})/;
+
+/**
+ * When a session is, as its hit says it: the weekday its day value abbreviates, and its
+ * start and end as written ("Wednesday 09:00–10:30"). An end at midnight or at the start
+ * itself, as rows that are not sessions carry, is left out.
+ */
+export function sessionWhen(session: Pick<Session, 'day' | 'startDate' | 'endDate'>): string {
+  const day = session.day ? (weekdayOf(session.day) ?? session.day) : '';
+  const start = wallClock.exec(session.startDate ?? '')?.[1];
+  const end = wallClock.exec(session.endDate ?? '')?.[1];
+  const time = start && end && end !== start && end !== '00:00' ? `${start}\u2013${end}` : start;
+  return [day, time].filter(Boolean).join(' ');
+}
+
 /**
  * Links abstracts to the first session, in file order, that lists each of them: its id and
  * name are added. Made once for the sessions, it links the abstracts part by part.
@@ -76,9 +96,11 @@ export function numberPages(pages: readonly ContentPage[]): NumberedPage[] {
   });
 }
 
+/** A name line of the parts a person has, joined by blanks. */
+const nameOf = (...parts: readonly (string | undefined)[]) => parts.filter(Boolean).join(' ');
 export const biographyName = (person: Biography) =>
-  nameLine(person.title, person.givenName, person.familyName);
-export const delegateName = (person: Delegate) => nameLine(person.givenName, person.familyName);
+  nameOf(person.title, person.givenName, person.familyName);
+export const delegateName = (person: Delegate) => nameOf(person.givenName, person.familyName);
 
 export function namedPeople<P extends object>(
   people: readonly P[],

@@ -118,7 +118,7 @@ const everything: Hits = {
   sessions: ['Opening <b>keynote</b>', "Estuaries with Ruairí O'Dowd", 'Coffee', 'Posters'],
   abstracts: ['Flow in pipes', 'Seagrass'],
   pages: ['Restaurants and caf&eacute;s', 'Wi-Fi'],
-  speakers: [' Freya Smidt', ' Ruairí O&rsquo;Dowd', ' Wei Sun'],
+  speakers: ['Freya Smidt', 'Ruairí O&rsquo;Dowd', 'Wei Sun'],
   delegates: ['Jonas M&uuml;ller'],
   exhibitors: ['Kayak &amp; Co'],
 };
@@ -148,17 +148,17 @@ describe('what a typed search finds, section by section', () => {
     [
       'a name typed without its acute',
       'ruairi',
-      { sessions: ["Estuaries with Ruairí O'Dowd"], speakers: [' Ruairí O&rsquo;Dowd'] },
+      { sessions: ["Estuaries with Ruairí O'Dowd"], speakers: ['Ruairí O&rsquo;Dowd'] },
     ],
     [
       'a curly apostrophe for a straight one, and back',
       'O’Dowd',
-      { sessions: ["Estuaries with Ruairí O'Dowd"], speakers: [' Ruairí O&rsquo;Dowd'] },
+      { sessions: ["Estuaries with Ruairí O'Dowd"], speakers: ['Ruairí O&rsquo;Dowd'] },
     ],
     [
       'a straight apostrophe for a curly one, and back',
       "O'Dowd",
-      { sessions: ["Estuaries with Ruairí O'Dowd"], speakers: [' Ruairí O&rsquo;Dowd'] },
+      { sessions: ["Estuaries with Ruairí O'Dowd"], speakers: ['Ruairí O&rsquo;Dowd'] },
     ],
     ['a full weekday name', 'Wednesday', { sessions: ["Estuaries with Ruairí O'Dowd", 'Coffee'] }],
     ['part of a weekday name', 'wednes', { sessions: ["Estuaries with Ruairí O'Dowd", 'Coffee'] }],
@@ -166,14 +166,14 @@ describe('what a typed search finds, section by section', () => {
     [
       "a speaker's whole name: her biography and her session",
       'Freya Smidt',
-      { sessions: ['Opening <b>keynote</b>'], speakers: [' Freya Smidt'] },
+      { sessions: ['Opening <b>keynote</b>'], speakers: ['Freya Smidt'] },
     ],
     [
       'a family name with the blank a phone adds',
       'Smidt ',
-      { sessions: ['Opening <b>keynote</b>'], speakers: [' Freya Smidt'] },
+      { sessions: ['Opening <b>keynote</b>'], speakers: ['Freya Smidt'] },
     ],
-    ['a word of a biography', 'seagrass survey', { speakers: [' Freya Smidt'] }],
+    ['a word of a biography', 'seagrass survey', { speakers: ['Freya Smidt'] }],
     ['an exhibitor', 'kayak', { exhibitors: ['Kayak &amp; Co'] }],
     ['white space of any run', 'tidal   energy', { sessions: ['Posters'] }],
     // As stored: what the text filter has always found.
@@ -210,7 +210,7 @@ describe('what a typed search finds, section by section', () => {
       '!ruairi',
       without(everything, {
         sessions: ["Estuaries with Ruairí O'Dowd"],
-        speakers: [' Ruairí O&rsquo;Dowd'],
+        speakers: ['Ruairí O&rsquo;Dowd'],
       }),
     ],
     ['"!" and a text found nowhere', '!zzz', everything],
