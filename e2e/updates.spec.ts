@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './appSteps';
 import { info } from './infoSteps';
+import { local } from './localServices';
 import { goBack, openProgramme, openSession, programme, typeNotes } from './programmeSteps';
 import {
   agendaEntry,
@@ -61,7 +62,7 @@ test.describe('content that keeps itself current', () => {
       notes: 'Bring a hand lens',
     });
 
-    await page.route(/^http:\/\/127\.0\.0\.1:4568\//, (route) => {
+    await page.route(`${local.objectStore}/**`, (route) => {
       const tampered = new URL(route.request().url());
       tampered.searchParams.set('X-Amz-Signature', '0'.repeat(64));
       return route.continue({ url: tampered.href });
@@ -69,7 +70,8 @@ test.describe('content that keeps itself current', () => {
     await deployment.publishSessions((name) => (name === drone ? `${drone} (cancelled)` : name));
     const refused = page.waitForResponse(
       (response) =>
-        response.url().includes('/model/sessions.json') && response.url().includes('4568'),
+        response.url().startsWith(`${local.objectStore}/`) &&
+        response.url().includes('/model/sessions.json'),
     );
     await page.clock.fastForward(60_000);
     expect((await refused).status()).toBe(403);

@@ -2,13 +2,15 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { localObjectStoreUrl } from '../server/localServices';
+import { readdresser } from '../server/localContent';
 import { publishFolder } from '../server/publish';
+import { local } from './localServices';
 
-const shippedConfig = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
-const shippedSessions: Array<{ name: string }> = JSON.parse(
-  readFileSync('www/model/sessions.json', 'utf8'),
-);
+// As the server under test holds them: naming this run's object store.
+const readdress = readdresser('www', local.objectStore) ?? ((text: string) => text);
+const shipped = (path: string) => JSON.parse(readdress(readFileSync(`www/${path}`, 'utf8')));
+const shippedConfig = shipped('model/config.json');
+const shippedSessions: Array<{ name: string }> = shipped('model/sessions.json');
 
 /**
  * A deployment of the shipped content under an app name of this test's own, frozen an hour
@@ -37,7 +39,7 @@ export async function deployOwnCopy(page: Page) {
       writeFileSync(join(folder, 'model', 'sessions.json'), JSON.stringify(sessions));
       return publishFolder({
         folder,
-        env: { ...process.env, APP_OBJECT_STORE_URL: localObjectStoreUrl },
+        env: { ...process.env, APP_OBJECT_STORE_URL: local.objectStore },
       });
     },
   };

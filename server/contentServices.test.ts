@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesBelow } from './contentFiles';
 import { startContentStore, startPublishing } from './contentServices';
-import type { RunningService } from './localServices';
+import type { RunningService } from './loopback';
 
 const shipped = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
 let store: RunningService;

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loopbackPort, readDeployment } from './contentDeployment';
-import type { RunningService } from './localServices';
+import type { RunningService } from './loopback';
 import { startObjectStore } from './objectStore';
 import { placeholderPdf } from './placeholderPdf';
 import { startPublishingService } from './publishingService';

@@ -2,6 +2,10 @@
  * The content set of a large congress, built in memory: every content file, picture and
  * document of a content root, and the facts about it that the measurements need.
  */
+
+import { contentFile } from '../../scripts/contentKit/contentFiles';
+import { makePdf } from '../../scripts/contentKit/pdf';
+import { congressNames, People } from '../../scripts/contentKit/words';
 import type {
   Abstract,
   AppConfig,
@@ -16,21 +20,17 @@ import type {
   SocialSource,
   SponsorExhibitor,
 } from '../../src/content/records';
-import { pdf } from './pdf';
 import { jpeg, landscapePaint, logoPaint, png, portraitPaint, type Rgb } from './pictures';
 import { Random } from './random';
 import {
   breaks,
   countries,
-  familyNames,
   findings,
-  givenNames,
   implications,
-  institutions,
   sessionOpeners,
   type Track,
   tracks,
-} from './words';
+} from './tracks';
 
 export interface StoreSettings {
   /** The object store's folder that mirrors the content root, ending with "/www/". */
@@ -127,32 +127,22 @@ const addMinutes = (time: string, minutes: number) => {
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 1)}\n`, 'utf8');
+/** A short document: a title over a few lines of text. */
+const pdf = (title: string, lines: readonly string[]) =>
+  makePdf(
+    title,
+    [
+      { text: title, size: 18, bold: true },
+      ...lines.map((text, i) => ({ text, gap: i === 0 ? 10 : 0 })),
+    ],
+    'Benchmark content generator',
+  );
 
 const colour = (random: Random, low: number, high: number): Rgb => [
   random.int(low, high),
   random.int(low, high),
   random.int(low, high),
 ];
-
-class People {
-  private readonly used = new Set<string>();
-
-  constructor(private readonly random: Random) {}
-
-  next(): { given: string; family: string; institution: string } {
-    for (;;) {
-      const given = this.random.pick(givenNames);
-      const family = this.random.pick(familyNames);
-      const key = `${given} ${family}`;
-      if (this.used.has(key) && this.used.size < (givenNames.length * familyNames.length) / 2) {
-        continue;
-      }
-      this.used.add(key);
-      return { given, family, institution: this.random.pick(institutions) };
-    }
-  }
-}
 
 const portraitPath = (n: number) => `img/portraits/p${String(n).padStart(3, '0')}.jpg`;
 const galleryPath = (n: number) => `img/gallery/g${String(n).padStart(3, '0')}.jpg`;
@@ -525,7 +515,7 @@ function buildBiographies(
       add(
         given!,
         rest.join(' '),
-        random.pick(institutions),
+        random.pick(congressNames.institutions),
         random.chance(0.8) ? portraitPath(random.int(1, portraitCount)) : undefined,
         random.chance(0.2) ? ['Invited', 'Committee'] : ['Invited'],
         programme.chairs.get(name) ?? [],
@@ -689,7 +679,7 @@ function buildSponsors(random: Random): SponsorExhibitor[] {
 /** Builds the whole content set from the fixed seed; `settings` says where it is published. */
 export function generateContent(settings: StoreSettings): GeneratedContent {
   const random = new Random(seed);
-  const people = new People(random);
+  const people = new People(random, congressNames);
   const files = new Map<string, Buffer>();
 
   const programme = buildProgramme(random, people);
@@ -746,16 +736,16 @@ export function generateContent(settings: StoreSettings): GeneratedContent {
     { type: 'blog', name: 'Congress blog', tag: '', status: 'inactive' },
   ];
 
-  files.set('model/config.json', json(config));
-  files.set('model/sessions.json', json(programme.sessions));
-  files.set('model/abstracts.json', json(programme.abstracts));
-  files.set('model/biographies.json', json(biographies));
-  files.set('model/delegates.json', json(delegates));
-  files.set('model/content.json', json(pages));
-  files.set('model/filters.json', json(filters));
-  files.set('model/home.json', json(home));
-  files.set('model/socialMedia.json', json(social));
-  files.set('model/sponsorsExhibitors.json', json(buildSponsors(random)));
+  files.set(...contentFile('config.json', config, 1));
+  files.set(...contentFile('sessions.json', programme.sessions, 1));
+  files.set(...contentFile('abstracts.json', programme.abstracts, 1));
+  files.set(...contentFile('biographies.json', biographies, 1));
+  files.set(...contentFile('delegates.json', delegates, 1));
+  files.set(...contentFile('content.json', pages, 1));
+  files.set(...contentFile('filters.json', filters, 1));
+  files.set(...contentFile('home.json', home, 1));
+  files.set(...contentFile('socialMedia.json', social, 1));
+  files.set(...contentFile('sponsorsExhibitors.json', buildSponsors(random), 1));
 
   const pictures = new Random(`${seed}/pictures`);
   files.set('img/logo.png', png(240, 96, logoPaint([13, 79, 99], [250, 250, 250])));

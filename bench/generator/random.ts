@@ -1,4 +1,4 @@
-import { SeededDraws } from '../../scripts/content/util';
+import { SeededDraws } from '../../scripts/contentKit/draws';
 
 /**
  * A seeded pseudo-random source (xoshiro128**, seeded through splitmix32 from a text), so that

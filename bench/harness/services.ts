@@ -7,16 +7,13 @@
 import { createServer } from 'node:net';
 import { startObjectStore } from '../../server/objectStore';
 import { placeholderPdf } from '../../server/placeholderPdf';
+import { type LocalPorts, localSettings, portsFor } from '../../server/ports';
 import { startPublishingService } from '../../server/publishingService';
 import { S3Client } from '../../server/s3Client';
 import type { StoreSettings } from '../generator/content';
 
-/** The benchmark's ports: these when free, else any free ones, so that nothing collides. */
-export interface BenchPorts {
-  readonly app: number;
-  readonly publishing: number;
-  readonly objectStore: number;
-}
+/** The benchmark's ports (BENCH_*, by default its own): these when free, else any free ones. */
+export type BenchPorts = LocalPorts;
 
 function freePort(preferred: number): Promise<number> {
   const tryPort = (port: number) =>
@@ -31,21 +28,22 @@ function freePort(preferred: number): Promise<number> {
   return tryPort(preferred).catch(() => tryPort(0));
 }
 
-export async function choosePorts(): Promise<BenchPorts> {
+export async function choosePorts(env = process.env): Promise<BenchPorts> {
+  const preferred = portsFor('bench', env);
   return {
-    app: await freePort(4773),
-    publishing: await freePort(4767),
-    objectStore: await freePort(4768),
+    app: await freePort(preferred.app),
+    publishing: await freePort(preferred.publishing),
+    objectStore: await freePort(preferred.objectStore),
+    social: await freePort(preferred.social),
   };
 }
 
-/** The deployment settings the app is built with, by their environment variables. */
+/**
+ * The deployment settings the app is built with, by their environment variables. No stand-ins
+ * answer on the social port: the app's news requests reach nobody else's.
+ */
 export function buildSettings(ports: BenchPorts, store: StoreSettings): Record<string, string> {
-  return {
-    APP_PUBLISHING_SERVICE_URL: `http://127.0.0.1:${ports.publishing}`,
-    APP_OBJECT_STORE_URL: `http://127.0.0.1:${ports.objectStore}`,
-    APP_CONTENT_BUCKET: store.bucket,
-  };
+  return { ...localSettings(ports), APP_CONTENT_BUCKET: store.bucket };
 }
 
 export interface BenchServices {

@@ -1,21 +1,26 @@
 /**
- * Writes the demo content of NSCE 2027 into www/: the content files in www/model, the
- * pictures in www/img and the documents in www/documents. Deterministic: running it again
- * gives the same files. Needs ImageMagick's "convert" on the path.
+ * Writes the demo content of NSCE 2027 into www/ (or the folder given): the content files in
+ * model/, the pictures in img/ and the documents in documents/. Deterministic: running it
+ * again gives the same files. Needs ImageMagick's "convert" on the path.
  *
- *   npx tsx scripts/content/generate.ts
+ *   npx tsx scripts/content/generate.ts [folder]
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ContentFileName, ContentFiles } from '../../src/content/records';
+import { contentFile } from '../contentKit/contentFiles';
+import { makePdf, type PdfBlock } from '../contentKit/pdf';
 import { drawPictures } from './images';
 import { config, contentPages, filters, homeLinks, socialMedia, sponsorsExhibitors } from './pages';
-import { makePdf, type PdfBlock } from './pdf';
 import { keynoteSpeakers } from './people';
 import { abstracts, biographies, notable, sessions } from './programme';
 import { plainText } from './util';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www');
+// Another folder than www/ lets a fresh run be compared with the shipped content.
+const root = resolve(
+  process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www'),
+);
 
 function write(path: string, data: string | Buffer): void {
   const out = join(root, path);
@@ -23,8 +28,8 @@ function write(path: string, data: string | Buffer): void {
   writeFileSync(out, data);
 }
 
-const json = (path: string, value: unknown) =>
-  write(`model/${path}`, `${JSON.stringify(value, null, 2)}\n`);
+const json = <N extends ContentFileName>(name: N, records: ContentFiles[N]) =>
+  write(...contentFile(name, records, 2));
 
 for (const folder of ['model', 'img', 'documents'])
   rmSync(join(root, folder), { recursive: true, force: true });
@@ -40,6 +45,9 @@ json('content.json', contentPages);
 json('socialMedia.json', socialMedia);
 
 // ---- Documents ----
+
+const symposiumPdf = (title: string, blocks: readonly PdfBlock[]) =>
+  makePdf(title, blocks, 'NSCE 2027 content generator');
 
 for (const s of keynoteSpeakers) {
   if (!s.profile) continue;
@@ -62,12 +70,15 @@ for (const s of keynoteSpeakers) {
       gap: 30,
     },
   ];
-  write(`documents/${s.profile}.pdf`, makePdf(`${s.givenName} ${s.familyName} - profile`, blocks));
+  write(
+    `documents/${s.profile}.pdf`,
+    symposiumPdf(`${s.givenName} ${s.familyName} - profile`, blocks),
+  );
 }
 
 write(
   'documents/venue-guide.pdf',
-  makePdf('Harbour Hall venue guide', [
+  symposiumPdf('Harbour Hall venue guide', [
     { text: 'Harbour Hall - venue guide', size: 22, bold: true },
     { text: 'Nordic Symposium on Coastal Ecology 2027, 13-16 June 2027', size: 13, gap: 4 },
     { text: 'Address', size: 15, bold: true, gap: 18 },
@@ -98,18 +109,18 @@ write(
 // A few papers: the first keynote lecture and the first two talks of session M1A.
 const m1a = sessions.find((s) => s.code === 'M1A')!;
 const k1 = sessions.find((s) => s.id === notable.firstKeynote)!;
-const paperIds = [k1.presentations[0]!.id, m1a.presentations[0]!.id, m1a.presentations[1]!.id];
+const paperIds = [k1.presentations![0]!.id, m1a.presentations![0]!.id, m1a.presentations![1]!.id];
 const papers = paperIds.map((id) => abstracts.find((a) => a.id === id)!);
 for (const a of papers) {
   write(
     `documents/papers/${a.code}.pdf`,
-    makePdf(plainText(a.name), [
+    symposiumPdf(plainText(a.name), [
       { text: `Paper ${a.code}`, size: 10 },
       { text: plainText(a.name), size: 18, bold: true, gap: 8 },
       { text: a.authors, size: 12, gap: 8 },
-      { text: plainText(a.affiliations), size: 10, gap: 4 },
+      { text: plainText(a.affiliations ?? ''), size: 10, gap: 4 },
       { text: 'Abstract', size: 14, bold: true, gap: 18 },
-      ...plainText(a.abstract)
+      ...plainText(a.abstract ?? '')
         .split('\n')
         .map((p) => ({ text: p, gap: 6 })),
       {

@@ -1,31 +1,13 @@
 /** The information pages, home tiles, filters, configuration and news sources. */
+import type {
+  AppConfig,
+  ContentPage,
+  Filter,
+  HomeLink,
+  SocialSource,
+  SponsorExhibitor,
+} from '../../src/content/records';
 import { contentUrl } from './programme';
-
-interface GalleryImage {
-  imageUrl: string;
-  caption: string;
-}
-
-interface PageListItem {
-  name: string;
-  description: string;
-  image?: string;
-  imageLink?: string;
-  geolocation?: string;
-}
-
-interface ContentPage {
-  id: string;
-  page: string;
-  type: 'index' | 'general' | 'gallery';
-  name: string;
-  description: string;
-  contentLocation?: string;
-  geolocation?: string;
-  list?: PageListItem[];
-  gallery: GalleryImage[];
-  icon?: string;
-}
 
 const venueAddress = 'Harbour Hall, Strandvej 12, Fiskerhavn';
 const venueGuide = `${contentUrl}documents/venue-guide.pdf`;
@@ -347,7 +329,7 @@ const external: ContentPage[] = [
 
 export const contentPages: ContentPage[] = [...info, ...venue, ...other, ...gallery, ...external];
 
-export const homeLinks = [
+export const homeLinks: HomeLink[] = [
   { link: 'venue', class: 'venue', caption: 'Venue', order: '3', icon: 'location' },
   { link: 'other', class: 'other', caption: 'More', order: '7', icon: 'more' },
   { link: 'sessionList', class: 'sponsors', caption: 'Programme', order: '0', icon: 'calendar' },
@@ -362,12 +344,12 @@ export const homeLinks = [
   },
 ];
 
-export const filters = [
+export const filters: Filter[] = [
   { name: 'day', values: ['Sun', 'Mon', 'Tue', 'Wed'], current: 'Sun' },
   { name: 'biographies', values: ['Keynote', 'Delegates'], current: 'Keynote' },
 ];
 
-export const config = {
+export const config: AppConfig = {
   name: 'NSCE 2027',
   version: '1.0.0',
   description:
@@ -388,7 +370,7 @@ export const config = {
   lastUpdated: '2026-12-01T12:00:00.000Z',
 };
 
-export const socialMedia = [
+export const socialMedia: SocialSource[] = [
   {
     type: 'twitter',
     name: 'NSCE 2027 on Twitter',
@@ -430,7 +412,7 @@ export const socialMedia = [
   },
 ];
 
-export const sponsorsExhibitors = [
+export const sponsorsExhibitors: SponsorExhibitor[] = [
   {
     name: '',
     description: '',

@@ -1,12 +1,14 @@
 /** Builds the programme: sessions, abstracts and the keynote speakers' biographies. */
-import {
-  familyNames,
-  givenNames,
-  institutions,
-  type KeynoteSpeaker,
-  keynoteSpeakers,
-  type Person,
-} from './people';
+
+import type {
+  Abstract,
+  Biography,
+  Person,
+  PresentationRef,
+  Session,
+} from '../../src/content/records';
+import { People, symposiumNames } from '../contentKit/words';
+import { type KeynoteSpeaker, keynoteSpeakers } from './people';
 import {
   aims,
   conclusions,
@@ -46,68 +48,6 @@ const days = {
 } as const;
 type Day = keyof typeof days;
 
-export interface PresentationRef {
-  id: string;
-  name: string;
-  code: string;
-  trackingNumber: number;
-}
-
-export interface Session {
-  id: string;
-  name: string;
-  code?: string;
-  type: 'standard' | 'simple' | 'start' | 'end';
-  day: Day;
-  startDate: string;
-  endDate: string;
-  location?: string;
-  description: string | null;
-  strapline?: string;
-  chairs: Person[];
-  keynote: Person[];
-  speakers: Person[];
-  panel: Person[];
-  otherType?: string;
-  otherPerson?: Person[];
-  presentations: PresentationRef[];
-  footer?: string;
-}
-
-export interface Abstract {
-  id: string;
-  name: string;
-  code: string;
-  trackingNumber: number;
-  type: 'Oral';
-  eventId: '2027';
-  authors: string;
-  affiliations: string;
-  presenters: Person[];
-  link: string;
-  linkType: 'external';
-  description?: string;
-  time: string;
-  location: string;
-  abstract: string;
-}
-
-export interface Biography {
-  id: string;
-  title: string;
-  givenName: string;
-  familyName: string;
-  affiliation: string;
-  biography: string;
-  image?: string;
-  type: string[];
-  sessions: string[];
-  presentations: string[];
-  profile?: string;
-  canChat: boolean;
-  eventId: '2027';
-}
-
 interface Researcher {
   readonly name: string;
   readonly affiliation: string;
@@ -115,17 +55,13 @@ interface Researcher {
 
 const rng = new Random(20270613);
 
-/** A fixed pool of invented researchers: every combination is unique. */
+/** A fixed pool of invented researchers: every name is unique. */
 const researchers: Researcher[] = (() => {
-  const seen = new Set<string>();
-  const out: Researcher[] = [];
-  while (out.length < 150) {
-    const name = `${rng.pick(givenNames)} ${rng.pick(familyNames)}`;
-    if (seen.has(name)) continue;
-    seen.add(name);
-    out.push({ name, affiliation: rng.pick(institutions) });
-  }
-  return out;
+  const people = new People(rng, symposiumNames);
+  return Array.from({ length: 150 }, () => {
+    const { given, family, institution } = people.next();
+    return { name: `${given} ${family}`, affiliation: institution };
+  });
 })();
 
 const person = (r: Researcher): Person => ({ name: r.name, affiliation: r.affiliation });

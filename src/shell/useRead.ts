@@ -18,7 +18,6 @@ export function useRead<T>(
   deps: readonly unknown[],
 ): ReadState<T> {
   const [state, setState] = useState<ReadState<T>>(reading);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the read depends on
   useEffect(() => {
     let open = true;
     const answered = (value: T | undefined) => {

@@ -1,6 +1,6 @@
 /**
- * A small writer of plain-text PDF documents (Helvetica, A4), enough for the demo
- * profiles, papers and the venue guide. The output is byte-for-byte deterministic.
+ * A small writer of plain-text PDF documents (Helvetica, A4), enough for the profiles, papers
+ * and guides of the demo and benchmark content. The output is byte-for-byte deterministic.
  */
 
 export interface PdfBlock {
@@ -56,8 +56,11 @@ function escapePdfText(text: string): string {
   return toLatin1(text).replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
-/** Builds the PDF bytes for a list of text blocks, flowing over as many pages as needed. */
-export function makePdf(title: string, blocks: readonly PdfBlock[]): Buffer {
+/**
+ * Builds the PDF bytes for a list of text blocks, flowing over as many pages as needed;
+ * `producer` names the generator in the document's information.
+ */
+export function makePdf(title: string, blocks: readonly PdfBlock[], producer: string): Buffer {
   const pages: string[] = [];
   let ops: string[] = [];
   let y = pageHeight - margin;
@@ -87,7 +90,7 @@ export function makePdf(title: string, blocks: readonly PdfBlock[]): Buffer {
   objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
   objects[4] =
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
-  objects[5] = `<< /Title (${escapePdfText(title)}) /Producer (NSCE 2027 content generator) >>`;
+  objects[5] = `<< /Title (${escapePdfText(title)}) /Producer (${escapePdfText(producer)}) >>`;
   pages.forEach((content, index) => {
     const pageId = 6 + index * 2;
     const contentId = pageId + 1;
