@@ -47,11 +47,11 @@ const SessionHit = memo(function SessionHit({
 }: HitProps<ShownRecords['sessions']>) {
   const when = sessionWhen(session);
   return (
-    <a href={`#/sessionDetails/${session.id}`}>
-      <span class="search-hit-title">
+    <>
+      <a class="search-hit-title" href={`#/sessionDetails/${session.id}`}>
         <MarkedText html={session.name} term={term} />
         {picked.has(session.id) && <PickMark />}
-      </span>
+      </a>
       {(when || session.location) && (
         <span class="search-hit-meta">
           <MarkedText html={when} term={term} plain />
@@ -59,7 +59,7 @@ const SessionHit = memo(function SessionHit({
           <MarkedText html={session.location} term={term} />
         </span>
       )}
-    </a>
+    </>
   );
 });
 
@@ -145,16 +145,16 @@ const SpeakerHit = memo(function SpeakerHit({
   context: { term },
 }: HitProps<ShownRecords['speakers']>) {
   return (
-    <a href={`#/biographies/${encodeURIComponent(person.id)}`}>
-      <span class="search-hit-title">
+    <>
+      <a class="search-hit-title" href={`#/biographies/${encodeURIComponent(person.id)}`}>
         <MarkedText html={person.name} term={term} />
-      </span>
+      </a>
       {person.affiliation && (
         <span class="search-hit-meta">
           <MarkedText html={person.affiliation} term={term} />
         </span>
       )}
-    </a>
+    </>
   );
 });
 
