@@ -264,6 +264,8 @@ export function foldText(text: string): string {
     .replace(whiteRuns, ' ');
 }
 
+const foldedCharacters = new Map<string, string>();
+
 /**
  * Folds a text one character at a time and tells, for each folded character, where in the
  * text the character it came from begins: so that a match in the folded text can be marked
@@ -273,11 +275,19 @@ export function foldWithSources(text: string): {
   readonly folded: string;
   readonly sources: number[];
 } {
+  const lower = text.toLowerCase();
+  if (lower.length === text.length && unchangedByFolding.test(lower)) {
+    return { folded: lower, sources: Array.from(lower, (_character, i) => i) };
+  }
   let folded = '';
   const sources: number[] = [];
   let at = 0;
   for (const character of text) {
-    let piece = foldText(character);
+    let piece = foldedCharacters.get(character);
+    if (piece === undefined) {
+      piece = foldText(character);
+      foldedCharacters.set(character, piece);
+    }
     if (piece === ' ' && folded.endsWith(' ')) piece = '';
     for (let i = 0; i < piece.length; i++) sources.push(at);
     folded += piece;

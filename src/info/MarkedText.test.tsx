@@ -1,4 +1,6 @@
+import { signal } from '@preact/signals';
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { foldText } from '../content/textFolding';
 import { configureRichText } from '../shell/RichText';
@@ -8,7 +10,7 @@ beforeAll(configureRichText);
 
 function shown(html: string, typed: string, plain = false) {
   const root = document.createElement('div');
-  render(<MarkedText html={html} term={foldText(typed)} plain={plain} />, root);
+  render(<MarkedText html={html} term={signal(foldText(typed))} plain={plain} />, root);
   return root;
 }
 const marked = (root: HTMLElement) =>
@@ -41,8 +43,12 @@ describe('marked text', () => {
 
   it('moves its marks when the search changes', () => {
     const root = document.createElement('div');
-    render(<MarkedText html="River delta" term="river" />, root);
-    render(<MarkedText html="River delta" term="delta" />, root);
+    const term = signal('river');
+    render(<MarkedText html="River delta" term={term} />, root);
+    expect(marked(root)).toEqual(['River']);
+    act(() => {
+      term.value = 'delta';
+    });
     expect(marked(root)).toEqual(['delta']);
     expect(root.querySelector('span')?.childNodes).toHaveLength(2);
   });

@@ -1,5 +1,6 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { foldWithSources } from '../content/textFolding';
+import { foldText, foldWithSources } from '../content/textFolding';
 import { sanitiseHtml } from '../shell/RichText';
 
 const markup = /[<&]/;
@@ -38,6 +39,7 @@ export function matchedRanges(text: string, foldedTerm: string): [number, number
  * The marks are made as elements around existing text, never from the search text.
  */
 function markMatches(root: HTMLElement, foldedTerm: string): void {
+  if (foldedTerm.trim() === '' || !foldText(root.textContent ?? '').includes(foldedTerm)) return;
   const nodes = textNodes(root);
   const starts: number[] = [];
   let text = '';
@@ -83,12 +85,16 @@ export function MarkedText({
   plain = false,
 }: {
   readonly html: string | null | undefined;
-  /** The search as `foldText` folds it; empty marks nothing. */
-  readonly term: string;
+  /**
+   * The search as `foldText` folds it; empty marks nothing. As it changes, only the marked
+   * texts are drawn again, not what holds them.
+   */
+  readonly term: ReadonlySignal<string>;
   readonly plain?: boolean;
 }) {
   const element = useRef<HTMLSpanElement>(null);
   const shown = useRef<string>();
+  const folded = term.value;
   useLayoutEffect(() => {
     const span = element.current;
     if (!span) return;
@@ -100,7 +106,7 @@ export function MarkedText({
       else span.textContent = text;
       shown.current = text;
     }
-    markMatches(span, term);
-  }, [html, term, plain]);
+    markMatches(span, folded);
+  }, [html, folded, plain]);
   return <span ref={element} />;
 }

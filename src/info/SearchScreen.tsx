@@ -1,3 +1,4 @@
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -30,8 +31,11 @@ import './info.css';
 
 /** What every hit of one search needs besides its record. */
 interface HitContext {
-  /** The search folded, for marking what matched; empty for a search that marks nothing. */
-  readonly term: string;
+  /**
+   * The text typed, folded, for marking what matched; empty for a search that marks nothing.
+   * It follows the field at once, so the hits shown are marked in the frame that shows the key.
+   */
+  readonly term: ReadonlySignal<string>;
   readonly picked: ReadonlySet<string>;
   sessionOf(id: string): ShownRecords['sessions'] | undefined;
 }
@@ -68,7 +72,7 @@ function AbstractTitle({
   term,
 }: {
   readonly abstract: ShownRecords['abstracts'];
-  readonly term: string;
+  readonly term: HitContext['term'];
 }) {
   const { locations } = useApp();
   const name = <MarkedText html={abstract.name} term={term} />;
@@ -227,30 +231,46 @@ type SearchRecords = { readonly [S in SectionName]?: readonly ShownRecords[S][] 
 
 const noHits: readonly number[] = [];
 
-/** The first session of each id, as the abstracts are linked to sessions. */
-function sessionsById(sessions: readonly ShownRecords['sessions'][] | undefined) {
-  const byId = new Map<string, ShownRecords['sessions']>();
-  for (const session of sessions ?? []) if (!byId.has(session.id)) byId.set(session.id, session);
-  return byId;
+/**
+ * The first session of each id, as the abstracts are linked to sessions; made at the first
+ * look-up, when an abstract's hit is first shown, not while the screen opens.
+ */
+function sessionsById(
+  sessions: readonly ShownRecords['sessions'][] | undefined,
+): (id: string) => ShownRecords['sessions'] | undefined {
+  let byId: Map<string, ShownRecords['sessions']> | undefined;
+  return (id) => {
+    if (!byId) {
+      byId = new Map();
+      for (const session of sessions ?? [])
+        if (!byId.has(session.id)) byId.set(session.id, session);
+    }
+    return byId.get(id);
+  };
 }
 
 /**
- * The sections for one answered search. Only a screenful of hits is laid out at first;
- * more are listed whenever the end of the list comes near the visible part of the screen.
+ * The sections for one answered search, the hits marked for the text typed. Only a
+ * screenful of hits is laid out at first; more are listed whenever the end of the list comes
+ * near the visible part of the screen.
  */
 const SearchResults = memo(function SearchResults({
   answer,
+  term,
   records,
+  picked,
+  sessionOf,
 }: {
   readonly answer: SearchAnswer;
+  readonly term: HitContext['term'];
   readonly records: SearchRecords;
+  readonly picked: ReadonlySet<string>;
+  readonly sessionOf: HitContext['sessionOf'];
 }) {
   const { search } = answer;
-  const picked = usePickedSessions();
-  const sessions = useMemo(() => sessionsById(records.sessions), [records.sessions]);
   const context = useMemo<HitContext>(
-    () => ({ term: markedTerm(search), picked, sessionOf: (id) => sessions.get(id) }),
-    [search, picked, sessions],
+    () => ({ term, picked, sessionOf }),
+    [term, picked, sessionOf],
   );
   // What is listed stays listed while the same search is answered further.
   const [listed, setListed] = useState({ search, limit: firstHits });
@@ -349,6 +369,10 @@ export function SearchScreen() {
   const [answer, setAnswer] = useState<SearchAnswer>();
   const client = useRef<SearchClient>();
   const search = state.appSearchText.value;
+  // Read once for the opening, not on the keystroke that first shows hits.
+  const picked = usePickedSessions();
+  const sessionOf = useMemo(() => sessionsById(records.sessions), [records.sessions]);
+  const term = useComputed(() => markedTerm(state.appSearchText.value));
 
   useCaptions('Search');
   useEffect(() => {
@@ -390,7 +414,15 @@ export function SearchScreen() {
           }}
         />
       </label>
-      {showsResults(search) && answer && <SearchResults answer={answer} records={records} />}
+      {showsResults(search) && answer && (
+        <SearchResults
+          answer={answer}
+          term={term}
+          records={records}
+          picked={picked}
+          sessionOf={sessionOf}
+        />
+      )}
     </article>
   );
 }
