@@ -242,7 +242,9 @@ const quotes =
 const dashes = /[\u2010-\u2015\u2212\u2e3a\u2e3b\ufe58\ufe63\uff0d]/g;
 const invisible = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 const marks = /\p{Mn}/gu;
-const whiteRuns = /\s+/g;
+/** Runs of white space and single white-space characters other than the blank. */
+const whiteRuns = /\s{2,}|[^\S ]/g;
+const beyondAscii = /[^\x00-\x7f]/;
 /** A text that none of the folding changes but for case: printable ASCII, no quotes, single blanks. */
 const unchangedByFolding = /^(?:[\x21\x23-\x26\x28-\x5f\x61-\x7e]| (?! ))*$/;
 
@@ -252,16 +254,17 @@ const unchangedByFolding = /^(?:[\x21\x23-\x26\x28-\x5f\x61-\x7e]| (?! ))*$/;
  * characters left out and every run of white space as one blank.
  */
 export function foldText(text: string): string {
-  const lower = text.toLowerCase();
-  if (unchangedByFolding.test(lower)) return lower;
-  return lower
-    .replace(quotes, "'")
-    .replace(dashes, '-')
-    .replace(invisible, '')
-    .normalize('NFKD')
-    .replace(marks, '')
-    .replace(letterAsTyped, (letter) => lettersAsTyped[letter]!)
-    .replace(whiteRuns, ' ');
+  let folded = text.toLowerCase().replace(quotes, "'");
+  // Dashes, invisible characters, marks and the letters above lie beyond ASCII.
+  if (beyondAscii.test(folded)) {
+    folded = folded
+      .replace(dashes, '-')
+      .replace(invisible, '')
+      .normalize('NFKD')
+      .replace(marks, '')
+      .replace(letterAsTyped, (letter) => lettersAsTyped[letter]!);
+  }
+  return folded.replace(whiteRuns, ' ');
 }
 
 const foldedCharacters = new Map<string, string>();
