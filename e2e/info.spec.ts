@@ -417,6 +417,7 @@ test.describe('search', () => {
       .toMatch(/^#\/biographies\/./);
     await expect(info.openPeople(page)).toHaveCount(1);
     await expect(info.openPeople(page)).toContainText("Ruairí O'Dowd");
+    await page.screenshot({ path: testInfo.outputPath('speaker-opened.png') });
     await tapBack(page);
     await expect(info.searchField(page)).toHaveValue('ruairi o’dowd');
 
