@@ -425,12 +425,15 @@ export function searchTyping(
       return typingMissing(new Missing('not measured (the first keystroke was not answered)'));
     }
     const namedAnswered = named.slice(1).map((k) => k.ms);
-    const speakerShown =
-      named.length > 0 && (await page.locator('a[href^="#/biographies/"]').count()) > 0;
+    // Only the folding finds the name typed without its accent, in the sessions first.
+    const nameFound =
+      named.length > 0 &&
+      (await field.inputValue()) === namePhrase &&
+      (await page.locator('a[href^="#/sessionDetails/"]').count()) > 0;
     const nameMissing = new Missing(
       named.length === 0
         ? 'not measured (only the phrase was typed)'
-        : 'not measured (no speaker found)',
+        : 'not measured (results not shown)',
     );
     const afterEcho = [...typed.slice(1), ...named.slice(1)].map((k) => k.afterEcho);
     return {
@@ -438,8 +441,8 @@ export function searchTyping(
         searchOpen,
         searchP50: percentile(answered, 50),
         searchP95: percentile(answered, 95),
-        searchNameP50: speakerShown ? percentile(namedAnswered, 50) : nameMissing,
-        searchNameP95: speakerShown ? percentile(namedAnswered, 95) : nameMissing,
+        searchNameP50: nameFound ? percentile(namedAnswered, 50) : nameMissing,
+        searchNameP95: nameFound ? percentile(namedAnswered, 95) : nameMissing,
         searchAfterEchoP95: percentile(afterEcho, 95),
       },
       seen: {
