@@ -4,12 +4,13 @@
  * the published content set and then 200 changed files, and the publishing service over it.
  */
 
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import { startLocalPublishing } from '../../server/localPublishing';
 import { startObjectStore } from '../../server/objectStore';
 import { placeholderPdf } from '../../server/placeholderPdf';
 import { type LocalPorts, localSettings, portsFor } from '../../server/ports';
-import { startPublishingService } from '../../server/publishingService';
-import { S3Client } from '../../server/s3Client';
+import type { RunningPublishingService } from '../../server/publishing/service';
 import type { StoreSettings } from '../generator/content';
 
 /** The benchmark's ports (BENCH_*, by default its own): these when free, else any free ones. */
@@ -65,14 +66,20 @@ export async function startBenchServices(
 ): Promise<BenchServices> {
   const now = Date.now();
   const publishedAt = new Date(Math.min(Date.parse(contentDate), now - 120_000) - 1000);
-  const credentials = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  // The app's pair only reads; the publishing service lists with a pair of its own.
+  const appKeys = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  const serviceKeys = {
+    accessKeyId: `BENCHLIST${randomBytes(6).toString('hex').toUpperCase()}`,
+    secretAccessKey: randomBytes(30).toString('base64url'),
+  };
   const objectStore = await startObjectStore({
     port: ports.objectStore,
     region: store.region,
-    credentials: [credentials],
+    readers: [appKeys],
+    writers: [serviceKeys],
     buckets: [store.bucket],
   });
-  let publishing: Awaited<ReturnType<typeof startPublishingService>>;
+  let publishing: RunningPublishingService;
   try {
     const prefix = `${store.app}/www/`;
     await objectStore.seed(contentRoot, { bucket: store.bucket, prefix, modifiedAt: publishedAt });
@@ -85,12 +92,17 @@ export async function startBenchServices(
     for (const [path, body] of changed) {
       await objectStore.putDirect(store.bucket, prefix + path, body, { modifiedAt: new Date(now) });
     }
-    publishing = await startPublishingService({
-      port: ports.publishing,
-      store: new S3Client({ endpoint: objectStore.url, region: store.region, credentials }),
-      bucket: store.bucket,
-      database: ':memory:',
-    });
+    publishing = await startLocalPublishing(
+      {
+        port: ports.publishing,
+        bucket: store.bucket,
+        region: store.region,
+        objectStoreUrl: objectStore.url,
+        credentials: serviceKeys,
+        databaseUrl: 'sqlite::memory:',
+      },
+      { log: () => {} },
+    );
   } catch (error) {
     await objectStore.close();
     throw error;
@@ -98,7 +110,7 @@ export async function startBenchServices(
   return {
     publishedBetween: new Date(now - 60_000).toISOString(),
     async close() {
-      await publishing.close();
+      await publishing.stop(0);
       await objectStore.close();
     },
   };

@@ -1,8 +1,15 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useCaptions } from './captions';
 import { useApp } from './context';
 import type { ScreenRegistry } from './eventControllers';
 import { contentAreaId } from './frameBehaviour';
 import { Icon } from './icons';
+import { KeptState, resumeTyping, type Typing, typingIn } from './keptState';
+import type { CurrentRoute } from './navigation';
+
+export const unavailableText =
+  'This screen could not be loaded. Check that the phone is online, then try again.';
 
 function Header() {
   const { state, frame, ops } = useApp();
@@ -62,11 +69,47 @@ function Footer() {
   );
 }
 
-function CurrentScreen({ screens }: { readonly screens: ScreenRegistry }) {
+function ScreenUnavailable() {
+  const { navigator } = useApp();
+  useCaptions('Not available');
+  return (
+    <div class="screen screen-unavailable" role="alert">
+      <p>{unavailableText}</p>
+      <button type="button" class="retry-button" onClick={() => void navigator.retry()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function CurrentScreen({
+  screens,
+  area,
+}: {
+  readonly screens: ScreenRegistry;
+  readonly area: RefObject<HTMLElement>;
+}) {
   const route = useApp().navigator.current.value;
-  const Screen = route && screens.get(route.controller);
-  if (!route || !Screen) return null;
-  return <Screen key={route.visit} params={route.params} />;
+  const shown = useRef<CurrentRoute | undefined>(undefined);
+  const typing = useRef<Typing | undefined>(undefined);
+  // Read while the old screen is still there: a reload draws the screen anew.
+  if (route?.kept === shown.current?.kept && route?.visit !== shown.current?.visit) {
+    typing.current = typingIn(area.current);
+  }
+  shown.current = route;
+  useLayoutEffect(() => {
+    if (typing.current) resumeTyping(area.current, typing.current);
+    typing.current = undefined;
+  }, [route?.visit, area]);
+  if (!route) return null;
+  if (route.unavailable) return <ScreenUnavailable />;
+  const Screen = screens.get(route.controller);
+  if (!Screen) return null;
+  return (
+    <KeptState.Provider value={route.kept}>
+      <Screen key={route.visit} params={route.params} />
+    </KeptState.Provider>
+  );
 }
 
 /** Header, scrolling content area and footer around every screen. */
@@ -78,18 +121,20 @@ export function Frame({
   readonly children?: ComponentChildren;
 }) {
   const { frame } = useApp();
+  const area = useRef<HTMLElement>(null);
   const barsShown = frame.barsShown.value;
   return (
     <div class={`frame${barsShown ? ' with-bars' : ''}`}>
       {barsShown && <Header />}
       <main
         id={contentAreaId}
+        ref={area}
         class="content-area"
         style={{
           paddingBottom: frame.keyboardSpace.value ? `${frame.keyboardSpace.value}px` : undefined,
         }}
       >
-        <CurrentScreen screens={screens} />
+        <CurrentScreen screens={screens} area={area} />
       </main>
       {barsShown && !frame.typing.value && <Footer />}
       {children}

@@ -1,4 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
+import { NoticeQueue } from '../notices';
 import type { MessageWorker, Platform, WorkerEntry } from '../types';
 import {
   consoleLogger,
@@ -18,7 +19,6 @@ import { type NativePlugins, nativePlugins } from './nativePlugins';
 import { PreferencesStore } from './preferencesStore';
 import { createPushClient } from './pushClient';
 import { createShare } from './share';
-import { createToastNotices } from './toastNotices';
 
 export interface PhoneHost {
   readonly pageUrl: string;
@@ -53,11 +53,18 @@ async function dataFolderUrl(plugins: NativePlugins): Promise<string> {
 export async function createCapacitorPlatform(
   plugins: NativePlugins = nativePlugins,
   host: PhoneHost = webViewHost(),
-): Promise<Platform> {
+): Promise<Platform & { notices: NoticeQueue }> {
   const folder = await dataFolderUrl(plugins);
   const device = createDevice(plugins.capacitor, plugins.device);
+  const downloader = createDownloader(plugins.filesystem);
   return {
-    ready: () => documentReady(),
+    // A batch of downloads cut off while taking effect is finished before any content is read.
+    ready: () =>
+      documentReady().then(() =>
+        downloader
+          .tidy()
+          .catch((error: unknown) => consoleLogger.log(`Data folder: tidying failed: ${error}`)),
+      ),
     statusBar: { hide: () => plugins.statusBar.hide() },
     splash: {
       hide() {
@@ -70,10 +77,10 @@ export async function createCapacitorPlatform(
     browser: createBrowserOpener(plugins.browser, host.openWindow),
     device,
     appInfo: createAppInfo(plugins.app),
-    notices: createToastNotices(plugins.toast),
+    notices: new NoticeQueue(pageClock),
     dialogs: createDialogs(plugins.dialog),
     files: createFileSystem(plugins.filesystem, host.readAppFile),
-    downloader: createDownloader(plugins.filesystem),
+    downloader,
     push: createPushClient(plugins.push, device.platform),
     share: createShare(plugins.share, plugins.filesystem),
     camera: createCamera(plugins.camera),
