@@ -244,7 +244,7 @@ const invisible = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 const marks = /\p{Mn}/gu;
 /** Runs of white space and single white-space characters other than the blank. */
 const whiteRuns = /\s{2,}|[^\S ]/g;
-const beyondAscii = /[^\x00-\x7f]/;
+const beyondAscii = /[\u0080-\uffff]/;
 /** A text that none of the folding changes but for case: printable ASCII, no quotes, single blanks. */
 const unchangedByFolding = /^(?:[\x21\x23-\x26\x28-\x5f\x61-\x7e]| (?! ))*$/;
 
