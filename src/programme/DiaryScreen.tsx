@@ -4,6 +4,7 @@ import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { useKept } from '../shell/keptState';
+import { OneRecord } from '../shell/OneRecord';
 import { RichText } from '../shell/RichText';
 import { type AgendaEntry, holdsAttendeeData, parseEvents } from './agenda';
 import { AgendaEditor, notSavedNotice } from './agendaEditor';
@@ -82,7 +83,7 @@ function NoteItem({
         id={fieldId}
         class="notes-field"
         placeholder="Notes"
-        aria-label={`Notes on ${entry.name.replace(/<[^>]*>/g, '')}`}
+        aria-label={`Notes on ${String(entry.name ?? '').replace(/<[^>]*>/g, '')}`}
         rows={3}
         value={draft ?? entry.notes}
         onInput={(event) => onType(event.currentTarget.value)}
@@ -134,7 +135,7 @@ function Printable({
 }) {
   const item = (entry: AgendaEntry, key: string, note = '') => (
     <div key={key}>
-      <RichText as="p" html={entry.name + note} />
+      <RichText as="p" html={`${entry.name ?? ''}${note}`} />
       <p>{entryWhen(entry)}</p>
       <RichText as="p" html={entry.location ?? ''} />
       <p>{entry.notes}</p>
@@ -304,13 +305,14 @@ export function DiaryScreen() {
                 const ref = entryRefAt(agenda, item.index);
                 const key = refKey(ref);
                 return (
-                  <NoteItem
-                    key={key}
-                    listed={item}
-                    fieldId={fieldIdOf(key)}
-                    draft={drafts.get(key)}
-                    onType={(typed) => type(ref, typed)}
-                  />
+                  <OneRecord key={key} file="agenda" record={item.entry} at={item.index}>
+                    <NoteItem
+                      listed={item}
+                      fieldId={fieldIdOf(key)}
+                      draft={drafts.get(key)}
+                      onType={(typed) => type(ref, typed)}
+                    />
+                  </OneRecord>
                 );
               })}
             </ul>
