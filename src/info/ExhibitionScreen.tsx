@@ -94,7 +94,9 @@ export function ExhibitionScreen() {
   );
 
   return (
-    <article class={`screen exhibition-screen${showExhibitors ? '' : ' shows-floor-plan'}`}>
+    <article
+      class={`screen info-screen exhibition-screen${showExhibitors ? '' : ' shows-floor-plan'}`}
+    >
       <Pills
         label="Exhibition"
         values={['Exhibitors', 'Floor plan']}
