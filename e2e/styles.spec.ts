@@ -82,7 +82,7 @@ function looks(page: Page) {
       found[path] = `${element.tagName}.${element.className} ${names
         .map((name) => `${name}:${style.getPropertyValue(name)}`)
         .join(';')}`;
-      [...element.children].forEach((child, i) => walk(child, `${path}/${i}`));
+      for (const [i, child] of [...element.children].entries()) walk(child, `${path}/${i}`);
     };
     walk(area, '');
     return found;
