@@ -2,7 +2,7 @@
  * The measurements, each one cold run in a fresh browser context: the start, the attendee's
  * road through the programme, typing a search, the first-run data move and a sync pass.
  */
-import type { Browser } from '@playwright/test';
+import type { Browser, Locator } from '@playwright/test';
 import type { ContentFacts } from '../generator/content';
 import { cpuSlowdown, openRun, type Run, settle } from './browser';
 import { percentile } from './stats';
@@ -13,11 +13,13 @@ import {
   Missing,
   measureStep,
   type Outcome,
+  type Step,
   type StepProfiler,
   screenMissing,
   tappable,
   type Watched,
 } from './steps';
+import { type TaskTimeline, type ThreadTimes, traced } from './threads';
 
 export interface BenchContext {
   readonly browser: Browser;
@@ -36,7 +38,25 @@ export type Figures = Record<string, Outcome>;
 /** One run's figures, with what else it saw (keystroke timings, downloads counted). */
 export interface GroupResult {
   readonly figures: Figures;
+  /** The page's and the workers' share of the timed figures, where the trace was read. */
+  readonly threads?: Readonly<Record<string, ThreadTimes>>;
   readonly seen?: Readonly<Record<string, number | readonly number[]>>;
+}
+
+/** Gathers a run's figures with their threads' shares. */
+class Taken {
+  readonly figures: Figures = {};
+  readonly threads: Record<string, ThreadTimes> = {};
+
+  set(id: string, step: Step): Outcome {
+    this.figures[id] = step.outcome;
+    if (step.threads && typeof step.outcome === 'number') this.threads[id] = step.threads;
+    return step.outcome;
+  }
+
+  result(): GroupResult {
+    return { figures: this.figures, threads: this.threads };
+  }
 }
 
 /** What a profiled run should cover: for typing, the keystrokes up to the slowest one. */
@@ -114,47 +134,71 @@ export function coldStart(context: BenchContext, request?: ProfileRequest): Prom
     context,
     nothingNewer,
     async (run) => {
-      const tilesShown = async (open: () => Promise<unknown>) => {
-        await open();
-        await run.page.waitForFunction('window.__bench && window.__bench.watched');
-        return run.probe<{ t?: number; timeout?: boolean }>('result');
+      const tilesShown = async (open: () => Promise<unknown>): Promise<Step> => {
+        const { result: shown, timeline } = await traced(run, async () => {
+          await open();
+          await run.page.waitForFunction('window.__bench && window.__bench.watched');
+          return run.probe<{ t?: number; timeout?: boolean }>('result');
+        });
+        if (shown.timeout || shown.t === undefined) {
+          return { outcome: new Missing('not measured (home tiles not shown)') };
+        }
+        // From the navigation, the start of the page's clock.
+        return { outcome: shown.t, threads: timeline?.within(0, shown.t) };
       };
       const measured = (name: string, open: () => Promise<unknown>) =>
         request ? request.profiler.around(run, name, () => tilesShown(open)) : tilesShown(open);
-      const notShown = new Missing('not measured (home tiles not shown)');
+      const taken = new Taken();
 
       await run.throttle(cpuSlowdown);
-      const first = await measured('coldStart', () =>
-        run.page.goto(context.appUrl, { waitUntil: 'commit' }),
+      const first = taken.set(
+        'coldStart',
+        await measured('coldStart', () => run.page.goto(context.appUrl, { waitUntil: 'commit' })),
       );
-      if (first.timeout || first.t === undefined) {
-        return { figures: { coldStart: notShown, heapMb: notShown, laterStart: notShown } };
+      if (typeof first !== 'number') {
+        return { figures: { coldStart: first, heapMb: first, laterStart: first } };
       }
       await settle(run, 1000, 60_000);
       await run.cdp.send('HeapProfiler.collectGarbage');
       const heap = (await run.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      taken.figures.heapMb = heap.usedSize / 1e6;
 
       await run.throttle(1);
       // At full speed the move takes a few seconds; an app without one is not waited for long.
       const ready = await dataFolderReady(run, 30_000);
       await settle(run, 800, 60_000);
       await run.throttle(cpuSlowdown);
-      const later = ready
-        ? await measured('laterStart', () => run.page.reload({ waitUntil: 'commit' }))
-        : undefined;
-      return {
-        figures: {
-          coldStart: first.t,
-          heapMb: heap.usedSize / 1e6,
-          laterStart:
-            later?.t !== undefined
-              ? later.t
-              : new Missing('not measured (no ready data folder, or tiles not shown)'),
-        },
-      };
+      taken.set(
+        'laterStart',
+        ready
+          ? await measured('laterStart', () => run.page.reload({ waitUntil: 'commit' }))
+          : { outcome: new Missing('not measured (no ready data folder)') },
+      );
+      return taken.result();
     },
     watch,
   );
+}
+
+/** The programme tile's tap, to the first day's first row painted. */
+function programmeTap(
+  run: Run,
+  facts: ContentFacts,
+  tile: Locator,
+  profile: object,
+): Promise<Step> {
+  const first = facts.firstSessionOfDay[facts.firstDay]!;
+  return measureStep(run, {
+    condition: 'row',
+    arg: { hash: '#/sessionList', id: first.id, text: first.text },
+    timeoutMs: 30_000,
+    act: () => tile.tap(),
+    explain: async () =>
+      (await hashOf(run.page)) === '#/sessionList'
+        ? new Missing('not measured (rows not shown)')
+        : screenMissing,
+    ...profile,
+  });
 }
 
 /**
@@ -169,7 +213,7 @@ export function programmeRoad(
   const stored = { ...nothingNewer, ...context.agenda };
   return withRun(context, stored, async (run) => {
     const { page } = run;
-    const figures: Figures = {};
+    const taken = new Taken();
     await startedAndSettled(run, context.appUrl);
     const tile = tappable(page, facts.programmeTile);
     if (!(await isShown(tile, 10_000))) {
@@ -180,60 +224,61 @@ export function programmeRoad(
     }
     const profile = (name: string) =>
       request ? { profile: { profiler: request.profiler, name } } : {};
-    const explainList = async () =>
-      (await hashOf(page)) === '#/sessionList'
-        ? new Missing('not measured (rows not shown)')
-        : screenMissing;
-
-    const first = facts.firstSessionOfDay[facts.firstDay]!;
-    figures.programme = await measureStep(run, {
-      condition: 'row',
-      arg: { hash: '#/sessionList', id: first.id, text: first.text },
-      timeoutMs: 30_000,
-      act: () => tile.tap(),
-      explain: explainList,
-      ...profile('programme'),
+    const missing = (reason: string): Step => ({
+      outcome: new Missing(`not measured (${reason})`),
     });
 
+    const first = facts.firstSessionOfDay[facts.firstDay]!;
+    const programme = taken.set(
+      'programme',
+      await programmeTap(run, facts, tile, profile('programme')),
+    );
+
     let shownDay = facts.firstDay;
-    if (typeof figures.programme === 'number') {
+    if (typeof programme === 'number') {
       await settle(run, 500, 30_000);
       const busiest = facts.firstSessionOfDay[facts.busiestDay]!;
       const pill = tappable(page, facts.busiestDay);
-      figures.busiestDay = (await isShown(pill, 5000))
-        ? await measureStep(run, {
-            condition: 'row',
-            arg: { hash: '#/sessionList', id: busiest.id, text: busiest.text, absent: first.id },
-            timeoutMs: 30_000,
-            act: () => pill.tap(),
-            explain: async () => new Missing('not measured (the day did not change)'),
-            ...profile('busiestDay'),
-          })
-        : new Missing('not measured (no day pill)');
-      if (typeof figures.busiestDay === 'number') shownDay = facts.busiestDay;
+      const busiestDay = taken.set(
+        'busiestDay',
+        (await isShown(pill, 5000))
+          ? await measureStep(run, {
+              condition: 'row',
+              arg: { hash: '#/sessionList', id: busiest.id, text: busiest.text, absent: first.id },
+              timeoutMs: 30_000,
+              act: () => pill.tap(),
+              explain: async () => new Missing('not measured (the day did not change)'),
+              ...profile('busiestDay'),
+            })
+          : missing('no day pill'),
+      );
+      if (typeof busiestDay === 'number') shownDay = facts.busiestDay;
       await settle(run, 500, 30_000);
 
       const session = facts.detailsSessionOfDay[shownDay]!;
       const row = page
         .locator(`[href="#/sessionDetails/${session.id}"], [id="${session.id}"]`)
         .first();
-      figures.details = (await isShown(row, 5000))
-        ? await measureStep(run, {
-            condition: 'details',
-            arg: { hash: `#/sessionDetails/${session.id}`, text: session.firstPresentation },
-            timeoutMs: 30_000,
-            act: () => row.tap(),
-            explain: async () =>
-              (await hashOf(page)).startsWith('#/sessionDetails/')
-                ? new Missing('not measured (presentations not shown)')
-                : screenMissing,
-            ...profile('details'),
-          })
-        : new Missing('not measured (no session row)');
+      taken.set(
+        'details',
+        (await isShown(row, 5000))
+          ? await measureStep(run, {
+              condition: 'details',
+              arg: { hash: `#/sessionDetails/${session.id}`, text: session.firstPresentation },
+              timeoutMs: 30_000,
+              act: () => row.tap(),
+              explain: async () =>
+                (await hashOf(page)).startsWith('#/sessionDetails/')
+                  ? new Missing('not measured (presentations not shown)')
+                  : screenMissing,
+              ...profile('details'),
+            })
+          : missing('no session row'),
+      );
       await settle(run, 500, 30_000);
     } else {
-      figures.busiestDay = new Missing('not measured (needs the programme)');
-      figures.details = new Missing('not measured (needs the programme)');
+      taken.set('busiestDay', missing('needs the programme'));
+      taken.set('details', missing('needs the programme'));
     }
 
     // The Agenda button is on every screen but home and the diary itself.
@@ -243,20 +288,52 @@ export function programmeRoad(
       });
     }
     const agendaButton = tappable(page, 'Agenda');
-    figures.diary = (await isShown(agendaButton, 10_000))
-      ? await measureStep(run, {
-          condition: 'visibleTexts',
-          arg: { hash: '#/diary', texts: facts.pickedOnFirstDay.map((s) => s.text) },
-          timeoutMs: 30_000,
-          act: () => agendaButton.tap(),
-          explain: async () =>
-            (await hashOf(page)) === '#/diary'
-              ? new Missing('not measured (events not drawn)')
-              : screenMissing,
-          ...profile('diary'),
-        })
-      : new Missing('not measured (no Agenda button)');
-    return { figures };
+    taken.set(
+      'diary',
+      (await isShown(agendaButton, 10_000))
+        ? await measureStep(run, {
+            condition: 'visibleTexts',
+            arg: { hash: '#/diary', texts: facts.pickedOnFirstDay.map((s) => s.text) },
+            timeoutMs: 30_000,
+            act: () => agendaButton.tap(),
+            explain: async () =>
+              (await hashOf(page)) === '#/diary'
+                ? new Missing('not measured (events not drawn)')
+                : screenMissing,
+            ...profile('diary'),
+          })
+        : missing('no Agenda button'),
+    );
+    return taken.result();
+  });
+}
+
+/**
+ * The programme tile tapped on a first start as soon as the home tiles show, while the
+ * first-run copy into the data folder is under way: the same tap as the programme figure's,
+ * which is taken once the start has settled.
+ */
+export function firstRunTap(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
+  const { facts } = context;
+  return withRun(context, nothingNewer, async (run) => {
+    const taken = new Taken();
+    await run.throttle(cpuSlowdown);
+    await run.page.goto(context.appUrl, { waitUntil: 'commit' });
+    const tile = tappable(run.page, facts.programmeTile);
+    if (!(await isShown(tile, 30_000))) {
+      taken.set('firstRunTap', { outcome: new Missing('not measured (no programme tile)') });
+      return taken.result();
+    }
+    const profile = request ? { profile: { profiler: request.profiler, name: 'firstRunTap' } } : {};
+    const step = await programmeTap(run, facts, tile, profile);
+    const copied = (await writes(run)).find((w) => w.key === 'initialised' && w.value === 'true');
+    const tappedAt = await run.page.evaluate('window.__bench.input');
+    const copyEnded = copied !== undefined && typeof tappedAt === 'number' && copied.t < tappedAt;
+    taken.set(
+      'firstRunTap',
+      copyEnded ? { outcome: new Missing('not measured (the copy ended before the tap)') } : step,
+    );
+    return taken.result();
   });
 }
 
@@ -278,7 +355,13 @@ const profiledKeystrokeWaitMs = 90_000;
 
 const searchPlaceholder = 'Enter text';
 
-type Typed = { readonly ms: number; readonly capped: boolean };
+/** One keystroke's wait, and when it ran on the page's clock (from the key to its last frame). */
+type Typed = {
+  readonly ms: number;
+  readonly capped: boolean;
+  readonly from?: number;
+  readonly to?: number;
+};
 
 async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Typed> {
   await run.probe('keystroke');
@@ -297,7 +380,8 @@ async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Ty
     const k = await run.probe<Keystroke>('keystrokeResult');
     const quietFor = k.settledAt === null ? k.now - (k.echo ?? k.now) : k.idleFor!;
     if (k.echo !== null && k.input !== null && quietFor >= keystrokeQuietMs) {
-      return { ms: Math.max(k.echo, k.settledAt ?? 0) - k.input, capped: false };
+      const to = Math.max(k.echo, k.settledAt ?? 0);
+      return { ms: to - k.input, capped: false, from: k.input, to };
     }
   }
   return { ms: waitMs, capped: true };
@@ -308,12 +392,14 @@ async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Ty
  * main thread free of long tasks (over 50 ms) once the screen has read its content, so that
  * a keystroke is echoed at once. The end of the screen's last long task counts, if later.
  */
-async function searchOpened(run: Run, request?: ProfileRequest): Promise<Outcome> {
+async function searchOpened(run: Run, request?: ProfileRequest): Promise<Step> {
   const button = run.page.getByRole('button', { name: 'Search', exact: true }).first();
-  if (!(await isShown(button, 10_000))) return new Missing('not measured (no Search button)');
+  if (!(await isShown(button, 10_000))) {
+    return { outcome: new Missing('not measured (no Search button)') };
+  }
   const arg = { hash: '#/search', placeholder: searchPlaceholder };
   if (await run.probe<boolean>('watch', 'field', arg, 30_000)) {
-    return new Missing('not measured (shown before the tap)');
+    return { outcome: new Missing('not measured (shown before the tap)') };
   }
   const open = async () => {
     await button.tap();
@@ -322,15 +408,21 @@ async function searchOpened(run: Run, request?: ProfileRequest): Promise<Outcome
     if (!watched.timeout) await settle(run, 1000, 60_000);
     return watched;
   };
-  const watched = request ? await request.profiler.around(run, 'searchOpen', open) : await open();
+  const { result: watched, timeline } = await traced(run, () =>
+    request ? request.profiler.around(run, 'searchOpen', open) : open(),
+  );
   if (watched.timeout || watched.t === undefined) {
-    return (await hashOf(run.page)) === '#/search'
-      ? new Missing('not measured (field not shown)')
-      : screenMissing;
+    return {
+      outcome:
+        (await hashOf(run.page)) === '#/search'
+          ? new Missing('not measured (field not shown)')
+          : screenMissing,
+    };
   }
   const from = watched.input ?? watched.started!;
   const busyUntil = await run.probe<number>('longTasksEnd', from);
-  return Math.max(watched.t, busyUntil) - from;
+  const usable = Math.max(watched.t, busyUntil);
+  return { outcome: usable - from, threads: timeline?.within(from, usable) };
 }
 
 /**
@@ -345,9 +437,15 @@ export function searchTyping(
   const phrase = context.facts.searchPhrase;
   return withRun(context, nothingNewer, async (run) => {
     const { page } = run;
+    const taken = new Taken();
+    const typingMissing = (missing: Missing) => {
+      taken.figures.searchP50 = missing;
+      taken.figures.searchP95 = missing;
+      return taken.result();
+    };
     // A screen with the frame's Search button that reads little of its own.
     await startedAndSettled(run, `${context.appUrl}#/info`);
-    const searchOpen = await searchOpened(run, request);
+    const searchOpen = taken.set('searchOpen', await searchOpened(run, request));
     if (typeof searchOpen !== 'number') {
       await page.evaluate(() => {
         location.hash = '#/search';
@@ -356,7 +454,7 @@ export function searchTyping(
     }
     const field = page.getByPlaceholder(searchPlaceholder).or(page.getByRole('textbox')).first();
     if (!(await isShown(field, 10_000)) || (await hashOf(page)) !== '#/search') {
-      return { figures: { searchOpen, searchP50: screenMissing, searchP95: screenMissing } };
+      return typingMissing(screenMissing);
     }
     await field.tap();
     await settle(run, 500, 10_000);
@@ -374,34 +472,45 @@ export function searchTyping(
         if (keystroke.capped) return;
       }
     };
+    let timeline: TaskTimeline | undefined;
     try {
-      if (request) await request.profiler.around(run, 'search', type);
-      else await type();
+      ({ timeline } = await traced(run, () =>
+        request ? request.profiler.around(run, 'search', type) : type(),
+      ));
     } catch (error) {
-      const missing = new Missing(`not measured (${firstLine(error)})`);
-      return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
+      return typingMissing(new Missing(`not measured (${firstLine(error)})`));
     }
     const capped = typed.some((k) => k.capped);
     if (!capped) {
       // A result of the whole phrase must be on the screen, else the timings are of something else.
       const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
       if (hits === 0 || (await field.inputValue()) !== phrase) {
-        const missing = new Missing('not measured (results not shown)');
-        return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
+        return typingMissing(new Missing('not measured (results not shown)'));
       }
     }
     // One character shows no results yet; the keystrokes from the second on are the figure.
-    const answered = typed.slice(1).map((k) => k.ms);
+    const keystrokes = typed.slice(1);
+    const answered = keystrokes.map((k) => k.ms);
     if (answered.length === 0) {
-      const missing = new Missing('not measured (the first keystroke was not answered)');
-      return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
+      return typingMissing(new Missing('not measured (the first keystroke was not answered)'));
+    }
+    const shares = timeline
+      ? keystrokes.flatMap((k) =>
+          k.from !== undefined && k.to !== undefined ? [timeline.within(k.from, k.to)] : [],
+        )
+      : [];
+    for (const [id, p] of [
+      ['searchP50', 50],
+      ['searchP95', 95],
+    ] as const) {
+      taken.set(id, {
+        outcome: percentile(answered, p),
+        // Each share at the same percentile of the keystrokes.
+        ...(shares.length > 0 ? { threads: sharesAt(shares, p) } : {}),
+      });
     }
     return {
-      figures: {
-        searchOpen,
-        searchP50: percentile(answered, 50),
-        searchP95: percentile(answered, 95),
-      },
+      ...taken.result(),
       seen: {
         keystrokes: answered,
         cappedKeystrokes: capped ? 1 : 0,
@@ -412,6 +521,23 @@ export function searchTyping(
   });
 }
 
+function sharesAt(shares: readonly ThreadTimes[], p: number): ThreadTimes {
+  return {
+    pageMs: percentile(
+      shares.map((s) => s.pageMs),
+      p,
+    ),
+    workerMs: percentile(
+      shares.map((s) => s.workerMs),
+      p,
+    ),
+    longestTaskMs: percentile(
+      shares.map((s) => s.longestTaskMs),
+      p,
+    ),
+  };
+}
+
 /** The first start's copy of the content set into the data folder, from start-up to ready. */
 export function dataMove(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
   return withRun(context, nothingNewer, async (run) => {
@@ -420,14 +546,21 @@ export function dataMove(context: BenchContext, request?: ProfileRequest): Promi
       await run.page.goto(context.appUrl, { waitUntil: 'commit' });
       return dataFolderReady(run, 120_000);
     };
-    const ready = request ? await request.profiler.around(run, 'dataMove', load) : await load();
+    const { result: ready, timeline } = await traced(run, () =>
+      request ? request.profiler.around(run, 'dataMove', load) : load(),
+    );
     if (!ready) {
       return {
         figures: { dataMove: new Missing('not measured (the data folder never became ready)') },
       };
     }
     const started = (await writes(run)).find((w) => w.key === 'initialised')!;
-    return { figures: { dataMove: ready.t - started.t } };
+    const taken = new Taken();
+    taken.set('dataMove', {
+      outcome: ready.t - started.t,
+      threads: timeline?.within(started.t, ready.t),
+    });
+    return taken.result();
   });
 }
 
@@ -458,7 +591,9 @@ export function syncPass(context: BenchContext, request?: ProfileRequest): Promi
       await run.probe('watch', 'notice', { text: updatedNotice }, 60_000);
       return run.probe<{ t?: number; timeout?: boolean }>('result');
     };
-    const shown = request ? await request.profiler.around(run, 'sync', pass) : await pass();
+    const { result: shown, timeline } = await traced(run, () =>
+      request ? request.profiler.around(run, 'sync', pass) : pass(),
+    );
     const resources = (await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -474,6 +609,11 @@ export function syncPass(context: BenchContext, request?: ProfileRequest): Promi
     const downloads = resources.filter(
       (r) => r.name.startsWith(context.storeOrigin) && r.startTime >= publish.startTime,
     ).length;
-    return { figures: { sync: shown.t - publish.startTime }, seen: { downloads } };
+    const taken = new Taken();
+    taken.set('sync', {
+      outcome: shown.t - publish.startTime,
+      threads: timeline?.within(publish.startTime, shown.t),
+    });
+    return { ...taken.result(), seen: { downloads } };
   });
 }
