@@ -1,4 +1,5 @@
 /** Small in-memory doubles of the platform's facilities, for tests. */
+import { AnnouncedWrites } from './dataWrites';
 import { LocalStore } from './LocalStore';
 import type {
   BrowserWay,
@@ -317,6 +318,7 @@ export interface FakePlatform extends Platform {
   readonly dialogs: RecordingDialogs;
   readonly files: MemoryFileSystem;
   readonly downloader: MemoryDownloader;
+  readonly dataWrites: AnnouncedWrites;
   readonly push: FakePushClient;
   readonly share: RecordingShare;
   readonly camera: FakeCamera;
@@ -352,6 +354,7 @@ export function fakePlatform(
     dialogs: new RecordingDialogs(),
     files,
     downloader: new MemoryDownloader(files),
+    dataWrites: new AnnouncedWrites(),
     push: new FakePushClient(),
     share: new RecordingShare(),
     camera: new FakeCamera(),

@@ -126,6 +126,15 @@ export interface FileSystem {
   copyFolder(source: string, target: string): Promise<void>;
 }
 
+/**
+ * News of the data folder's writes: the data-folder paths (files, or folders with everything
+ * below them) that a copy, a removal or a download has changed. A listener hears of a write
+ * before the writer's own promise settles.
+ */
+export interface DataFolderWrites {
+  listen(listener: (paths: readonly string[]) => void): Cancel;
+}
+
 /** How a download ended; a failure's reason never holds the address's credentials. */
 export type DownloadReport =
   { readonly ok: true } | { readonly ok: false; readonly status?: number; readonly reason: string };
@@ -223,6 +232,8 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly files: FileSystem;
   readonly downloader: Downloader;
+  /** Told of every change that `files` and `downloader` make to the data folder. */
+  readonly dataWrites: DataFolderWrites;
   readonly push: PushClient;
   readonly share: ShareFacility;
   readonly camera: Camera;

@@ -132,7 +132,16 @@ function RowRun({ rows }: { readonly rows: readonly SessionRow[] }) {
  * render of their own, which is synchronous: a tap outside the list (on Share, which exports
  * the whole screen, say) draws every row still missing before the tap acts.
  */
-function DayRows({ rows, clock }: { readonly rows: readonly SessionRow[]; readonly clock: Clock }) {
+function DayRows({
+  rows,
+  clock,
+  drawn,
+}: {
+  readonly rows: readonly SessionRow[];
+  readonly clock: Clock;
+  /** Called once every row is drawn. */
+  readonly drawn: () => void;
+}) {
   const list = useRef<HTMLOListElement>(null);
 
   useLayoutEffect(() => {
@@ -155,14 +164,14 @@ function DayRows({ rows, clock }: { readonly rows: readonly SessionRow[]; readon
       pending = undefined;
       if (runs.length < ends.length) pending = clock.setTimeout(drawNext, 0);
       // Not while the list is still empty: its read is under way.
-      else if (rows.length > 0) prepareDiary(clock);
+      else if (rows.length > 0) drawn();
     };
     const drawAll = (event: Event) => {
       if (!pending || screen.contains(event.target as Node)) return;
       pending();
       pending = undefined;
       drawTo(ends.length);
-      prepareDiary(clock);
+      drawn();
     };
     drawNext();
     doc.addEventListener('click', drawAll, true);
@@ -208,6 +217,12 @@ export function SessionListScreen() {
     [sessions, day],
   );
 
+  // The screens most often opened from here find their code and content ready.
+  const prepareNext = () => {
+    prepareDiary(platform.clock);
+    services.model.prepare(['abstracts.json']);
+  };
+
   const choose = (value: string) => {
     void ops.setFilter?.('day', value).then((taken) => {
       if (taken) setChoice((shown) => shown && { ...shown, filterValue: value });
@@ -218,7 +233,7 @@ export function SessionListScreen() {
     <div class="programme-screen session-list" id="printableArea">
       {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
-      <DayRows key={day ?? ''} rows={rows} clock={platform.clock} />
+      <DayRows key={day ?? ''} rows={rows} clock={platform.clock} drawn={prepareNext} />
     </div>
   );
 }

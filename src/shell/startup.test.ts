@@ -189,7 +189,7 @@ describe('startUp', () => {
     expect(probe.calls).not.toContain('initAgenda');
   });
 
-  it('loads the screens the subsystems name early, once the first screen is shown', async () => {
+  it('loads the screens and parses the content the subsystems name early, once the first screen is shown', async () => {
     const platform = fakePlatform();
     const store = await openStore(platform);
     const loaded: string[] = [];
@@ -209,13 +209,20 @@ describe('startUp', () => {
       doc: document,
       history: new MemoryHistory(''),
       screens,
-      subsystems: [{ earlyScreens: ['SessionListCtrl'] }, { earlyScreens: ['SearchCtrl'] }],
+      subsystems: [
+        { earlyScreens: ['SessionListCtrl'], earlyContent: ['sessions.json'] },
+        { earlyScreens: ['SearchCtrl'] },
+      ],
     });
+    const programmeReads = () =>
+      platform.http.requests.filter((request) => request.url.includes('sessions.json')).length;
     platform.clock.advance(earlyScreensMs - 1);
     expect(loaded).toEqual([]);
+    expect(programmeReads()).toBe(0);
     platform.clock.advance(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loaded).toEqual(['SessionListCtrl']);
+    expect(programmeReads()).toBe(1);
     expect(screens.get('SessionListCtrl')).toBeDefined();
     expect(platform.logger.lines.join('\n')).toContain(
       'SearchCtrl screen could not be loaded early',

@@ -59,16 +59,17 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
     .run(mainRunBlock);
   platform.clock.setTimeout(() => void platform.splash.hide(), splashMs);
   const context = await app.unit.start();
-  platform.clock.setTimeout(() => loadEarlyScreens(deps), earlyScreensMs);
+  platform.clock.setTimeout(() => prepareEarly(deps, context), earlyScreensMs);
   return context;
 }
 
-function loadEarlyScreens({ screens, subsystems, platform }: StartupDeps): void {
+function prepareEarly({ screens, subsystems, platform }: StartupDeps, app: AppContext): void {
   for (const name of subsystems.flatMap((subsystem) => subsystem.earlyScreens ?? [])) {
     screens.load(name).catch((error: unknown) => {
       platform.logger.log(`Start-up: the ${name} screen could not be loaded early: ${error}`);
     });
   }
+  app.services.model.prepare(subsystems.flatMap((subsystem) => subsystem.earlyContent ?? []));
 }
 
 function createApp(deps: StartupDeps) {

@@ -1,3 +1,4 @@
+import { AnnouncedWrites } from '../dataWrites';
 import type { BrowserOpener, Device, DurableStore, Platform, PlatformName } from '../types';
 import {
   consoleLogger,
@@ -73,6 +74,7 @@ export function createBrowserPlatform(
 ): Platform & { notices: NoticeQueue } {
   const worker = serveDataFolder(navigator.serviceWorker, document.baseURI);
   worker.catch((error: unknown) => consoleLogger.log(`Data folder: ${error}`));
+  const dataWrites = new AnnouncedWrites();
   const dataFolder = new CacheDataFolder({
     caches: window.caches,
     fetch: (input, init) => fetch(input, init),
@@ -93,8 +95,9 @@ export function createBrowserPlatform(
     appInfo: { version: async () => appVersion },
     notices: new NoticeQueue(),
     dialogs: createPageDialogs(document),
-    files: dataFolder,
-    downloader: dataFolder,
+    files: dataWrites.files(dataFolder),
+    downloader: dataWrites.downloader(dataFolder),
+    dataWrites,
     push: createPushClient({
       publicKey: webPushPublicKey,
       notifications: 'PushManager' in window ? window.Notification : undefined,

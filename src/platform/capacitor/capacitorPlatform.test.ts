@@ -116,3 +116,13 @@ describe('choosing the platform at start-up', () => {
     expect(runsInCapacitor(global)).toBe(native);
   });
 });
+
+describe('the phone’s data folder writes', () => {
+  it('are told to those who keep what they read', async () => {
+    const { phone: platform } = await phone('android');
+    const told: (readonly string[])[] = [];
+    platform.dataWrites.listen((paths) => told.push(paths));
+    await platform.files.removeFolder('model');
+    expect(told).toEqual([['model']]);
+  });
+});

@@ -1,4 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
+import { AnnouncedWrites } from '../dataWrites';
 import type { MessageWorker, Platform, WorkerEntry } from '../types';
 import {
   consoleLogger,
@@ -56,6 +57,7 @@ export async function createCapacitorPlatform(
 ): Promise<Platform> {
   const folder = await dataFolderUrl(plugins);
   const device = createDevice(plugins.capacitor, plugins.device);
+  const dataWrites = new AnnouncedWrites();
   return {
     ready: () => documentReady(),
     statusBar: { hide: () => plugins.statusBar.hide() },
@@ -72,8 +74,9 @@ export async function createCapacitorPlatform(
     appInfo: createAppInfo(plugins.app),
     notices: createToastNotices(plugins.toast),
     dialogs: createDialogs(plugins.dialog),
-    files: createFileSystem(plugins.filesystem, host.readAppFile),
-    downloader: createDownloader(plugins.filesystem),
+    files: dataWrites.files(createFileSystem(plugins.filesystem, host.readAppFile)),
+    downloader: dataWrites.downloader(createDownloader(plugins.filesystem)),
+    dataWrites,
     push: createPushClient(plugins.push, device.platform),
     share: createShare(plugins.share, plugins.filesystem),
     camera: createCamera(plugins.camera),

@@ -1,0 +1,54 @@
+import type { Cancel, DataFolderWrites, Downloader, FileSystem } from './types';
+
+type Listener = (paths: readonly string[]) => void;
+
+/**
+ * Tells those who keep what they read of the data folder which of its files changed. Every
+ * platform hands out its file system and downloader through `files` and `downloader`, so no
+ * write goes untold, whoever makes it.
+ */
+export class AnnouncedWrites implements DataFolderWrites {
+  private readonly listeners = new Set<Listener>();
+
+  listen(listener: Listener): Cancel {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The file system, telling of each folder it removes or copies into, even when that fails. */
+  files(files: FileSystem): FileSystem {
+    return {
+      dataRoot: () => files.dataRoot(),
+      exists: (area, path) => files.exists(area, path),
+      removeFolder: (path) => this.told([path], () => files.removeFolder(path)),
+      copyFolder: (source, target) => {
+        const name = source.slice(source.lastIndexOf('/') + 1);
+        const into = target === '' ? name : `${target}/${name}`;
+        return this.told([into], () => files.copyFolder(source, target));
+      },
+    };
+  }
+
+  /** The downloader, telling of each file it has replaced. */
+  downloader(downloader: Downloader): Downloader {
+    return {
+      download: async (url, path) => {
+        const report = await downloader.download(url, path);
+        if (report.ok) this.announce([path]);
+        return report;
+      },
+    };
+  }
+
+  private async told(paths: readonly string[], write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } finally {
+      this.announce(paths);
+    }
+  }
+
+  private announce(paths: readonly string[]): void {
+    for (const listener of this.listeners) listener(paths);
+  }
+}
