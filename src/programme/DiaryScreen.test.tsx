@@ -79,6 +79,25 @@ describe('the diary', () => {
     expect(titles.sort()).toEqual(['Keynote in Hall (Hall)', 'Parallel']);
   });
 
+  it('draws each picked session as a link to it, named with its times, parallel ones side by side', async () => {
+    await open();
+    const events = [...bench.root.querySelectorAll<HTMLAnchorElement>('.day-events a')];
+    expect(events.map((event) => event.textContent)).toEqual([
+      '09:00 to 10:00: Keynote in Hall (Hall)',
+      '09:00 to 10:00: Parallel',
+    ]);
+    const [left, right] = events.map((event) => event.parentElement!.style);
+    expect([left!.left, left!.width, right!.left, right!.width]).toEqual([
+      '0%',
+      '50%',
+      '50%',
+      '50%',
+    ]);
+    expect(left!.top).toBe(right!.top);
+    await tap(events[1]!);
+    expect(bench.visited).toEqual(['#/sessionDetails/parallel']);
+  });
+
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati'])(
     'moves by a day with Prev and Next and stores the day at midnight UTC, in %s',
     async (zone) => {

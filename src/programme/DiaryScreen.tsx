@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
-import { RichText } from '../shell/RichText';
-import { type AgendaEntry, parseEvents } from './agenda';
+import { type AgendaEntry, type DiaryEvent, parseEvents } from './agenda';
 import { AgendaEditor } from './agendaEditor';
 import { AgendaStore, entryRefAt } from './agendaStore';
 import { DayCalendar } from './DayCalendar';
@@ -22,8 +21,6 @@ import {
 } from './diaryCtrl';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
-
-export { prepareCalendar } from './DayCalendar';
 
 const agendaIntro =
   'This is your personal agenda. To add a session tap the "Add to my agenda" button on a session page.';
@@ -108,11 +105,16 @@ function Printable({
   readonly listed: readonly ListedEntry[];
   readonly kept: readonly AgendaEntry[];
 }) {
+  // Plain names skip the sanitiser: the area holds an entry for every pick.
   const item = (entry: AgendaEntry, key: string, note = '') => (
     <div key={key}>
-      <RichText as="p" html={entry.name + note} />
+      <p>
+        <InlineText html={entry.name + note} />
+      </p>
       <p>{entryWhen(entry)}</p>
-      <RichText as="p" html={entry.location ?? ''} />
+      <p>
+        <InlineText html={entry.location ?? ''} />
+      </p>
       <p>{entry.notes}</p>
       <p>{entrySeparator}</p>
     </div>
@@ -135,9 +137,12 @@ export function DiaryScreen() {
   );
   const [agenda, setAgenda] = useState(() => agendaStore.entries());
   const [kept] = useState(() => agendaStore.kept().filter((entry) => entry.notes !== ''));
-  const [events] = useState(() =>
-    calendarEvents(parseEvents(store.get('events')), agenda, platform.logger),
-  );
+  // Worked out once, after the screen's first frame: the two halves of the opening then take
+  // a short task each on a slow phone, where together they would make one long one.
+  const [events, setEvents] = useState<readonly DiaryEvent[]>([]);
+  useEffect(() => {
+    setEvents(calendarEvents(parseEvents(store.get('events')), agenda, platform.logger));
+  }, []);
   const [day, setDay] = useState(
     () => dayOf(store.get('currentDate')) ?? fallbackDay(agenda, platform.clock.now()),
   );

@@ -23,7 +23,7 @@ export const firstRows = 24;
 /** Rows added by each later step: short enough that frames and taps go on in between. */
 export const stepRows = 40;
 
-/** How long after a day is drawn the diary's calendar is made ready, in spare time. */
+/** How long after a day is drawn the diary's code is loaded, in spare time. */
 export const diaryPrepareDelayMs = 500;
 
 /** The session the attendee last opened from the list: its row is drawn at once on return. */
@@ -108,12 +108,12 @@ function DayPills({
 }
 
 /**
- * Loads the diary with its calendar and makes the calendar ready, so that the Agenda tap
- * waits for neither. Not tied to the list: leaving it does not stop the work.
+ * Loads the diary's code in spare time, so that the Agenda tap waits for no download. Not
+ * tied to the list: leaving it does not stop the work.
  */
 function prepareDiary(clock: Clock): void {
   clock.setTimeout(() => {
-    void import('./DiaryScreen').then((diary) => diary.prepareCalendar(clock));
+    void import('./DiaryScreen');
   }, diaryPrepareDelayMs);
 }
 
@@ -178,9 +178,10 @@ function DayRows({
     return () => {
       pending?.();
       doc.removeEventListener('click', drawAll, true);
-      // Emptied at once: taking the rows out one by one costs a day switch dearly.
+      // Emptied at once: taking the rows out one by one costs a day switch dearly. The rows
+      // hold no effects to clean up, so their tree is left to the garbage collector rather
+      // than walked row by row.
       element.textContent = '';
-      render(null, element);
     };
   }, [rows, clock]);
 
