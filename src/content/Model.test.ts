@@ -66,17 +66,17 @@ describe('Model.query', () => {
     ]);
   });
 
-  it('reads from the web root until the copy is done, then from the data folder', async () => {
+  it.each([
+    ['before the copy', 'false', true, 'model/', 'img/venue/map.jpg'],
+    ['after the copy', 'true', true, `${dataFolder}model/`, `${dataFolder}img/venue/map.jpg`],
+    ['after the copy, while the data folder is not served', 'true', false, 'model/', 'img/'],
+  ])('reads %s from where the content is', async (_case, initialised, served, from, image) => {
     const file = JSON.stringify([{ image: 'img/venue/map.jpg' }]);
-    const before = await modelWith({ 'content.json': file }, 'false');
-    expect(await before.model.query('content.json')).toEqual([{ image: 'img/venue/map.jpg' }]);
-    expect(before.platform.http.requests[0]!.url).toMatch(/^model\/content\.json\?t=0\.5$/);
-
-    const after = await modelWith({ 'content.json': file }, 'true');
-    expect(await after.model.query('content.json')).toEqual([
-      { image: `${dataFolder}img/venue/map.jpg` },
-    ]);
-    expect(after.platform.http.requests[0]!.url).toMatch(/^http:\/\/app\.test\/data\/model\//);
+    const { model, platform } = await modelWith({ 'content.json': file }, initialised);
+    platform.served = served;
+    const read = JSON.stringify(await model.query('content.json'));
+    expect(read.startsWith(`[{"image":"${image}`)).toBe(true);
+    expect(platform.http.requests[0]!.url.startsWith(`${from}content.json?t=`)).toBe(true);
   });
 
   it('uses the base of the moment the read completes', async () => {

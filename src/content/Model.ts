@@ -19,6 +19,8 @@ export interface ModelDeps {
   readonly clock: Pick<Clock, 'random'>;
   readonly logger: Logger;
   readonly dataFolderUrl: string;
+  /** Whether the data folder can be read now; content comes from the app folder until it can. */
+  readonly dataFolderServed?: () => boolean;
   /**
    * Where large files and selections are read, and kept; the page itself, afresh at every
    * call, unless another reader is handed in.
@@ -52,9 +54,13 @@ export class Model {
     );
   }
 
-  /** The folder content is read from: the data folder once the copy has completed. */
+  /**
+   * The folder content is read from: the data folder once the copy has completed, while the
+   * page can read it; else the app's own web root, which holds the content that shipped.
+   */
   base(): string {
-    return this.deps.store.get('initialised') === 'true' ? this.deps.dataFolderUrl : '';
+    const copied = this.deps.store.get('initialised') === 'true';
+    return copied && (this.deps.dataFolderServed?.() ?? true) ? this.deps.dataFolderUrl : '';
   }
 
   /** Delivers the parsed file, or undefined when it cannot be read; failures are logged. */

@@ -325,6 +325,8 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly logger: RecordingLogger;
   readonly calls: string[];
+  /** Whether the data folder is served, as `dataFolderServed` answers. */
+  served: boolean;
 }
 
 export function fakePlatform(
@@ -332,8 +334,9 @@ export function fakePlatform(
 ): FakePlatform {
   const calls: string[] = [];
   const files = new MemoryFileSystem();
-  return {
+  const platform: FakePlatform = {
     calls,
+    served: true,
     ready: async () => {},
     statusBar: {
       hide: async () => {
@@ -361,9 +364,11 @@ export function fakePlatform(
     clock: new FakeClock(),
     logger: new RecordingLogger(),
     dataFolderUrl: 'http://app.test/data/',
+    dataFolderServed: () => platform.served,
     localFileScheme: 'file',
     pageUrl: 'http://app.test/',
   };
+  return platform;
 }
 
 export function openStore(platform: Pick<Platform, 'durableStore' | 'logger'>) {

@@ -241,6 +241,8 @@ export interface Platform {
   readonly logger: Logger;
   /** Location of the writable data folder as the page reaches it, ending with "/". */
   readonly dataFolderUrl: string;
+  /** Whether the page can read the data folder now; until then content comes from the app folder. */
+  readonly dataFolderServed: () => boolean;
   /** The platform's own scheme for local files, accepted for pictures (without ":"). */
   readonly localFileScheme: string;
   /** The app's page, against which relative content addresses resolve. */

@@ -23,6 +23,7 @@ export function createEventServices(
     clock: platform.clock,
     logger: platform.logger,
     dataFolderUrl: platform.dataFolderUrl,
+    dataFolderServed: platform.dataFolderServed,
     readOffPage: startWorker
       ? readInWorker(() => startWorker(contentWorkerEntry), platform.pageUrl, onPage)
       : onPage,

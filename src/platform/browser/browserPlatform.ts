@@ -6,6 +6,7 @@ import {
   hidePageSplash,
   noStoreHttp,
   pageClock,
+  settledWithin,
   startWorker,
 } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
@@ -17,6 +18,9 @@ import { NoticeQueue } from './notices';
 import { createPushClient } from './webPush';
 
 const deviceIdKey = 'device-id';
+
+/** How long start-up waits for the data folder's worker; it is quick but for the first start. */
+export const dataFolderWaitMs = 1500;
 
 class LocalStorageStore implements DurableStore {
   constructor(private readonly storage: Storage) {}
@@ -73,7 +77,13 @@ export function createBrowserPlatform(
   webPushPublicKey = '',
 ): Platform & { notices: NoticeQueue } {
   const worker = serveDataFolder(navigator.serviceWorker, document.baseURI);
-  worker.catch((error: unknown) => consoleLogger.log(`Data folder: ${error}`));
+  let served = false;
+  worker.then(
+    () => {
+      served = true;
+    },
+    (error: unknown) => consoleLogger.log(`Data folder: ${error}`),
+  );
   const dataWrites = new AnnouncedWrites();
   const dataFolder = new CacheDataFolder({
     caches: window.caches,
@@ -82,9 +92,14 @@ export function createBrowserPlatform(
     served: () => worker.then(() => undefined),
   });
   return {
-    // The data folder's reads need the worker, so the app waits for it (or for its failure).
+    // The data folder's reads need the worker: the app waits for it a while, then reads from
+    // the app folder until it serves, rather than stay blank.
     ready: () =>
-      Promise.all([worker.catch(() => undefined), documentReady(document)]).then(() => undefined),
+      Promise.all([
+        settledWithin(worker, dataFolderWaitMs, pageClock),
+        documentReady(document),
+      ]).then(() => undefined),
+    dataFolderServed: () => served,
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
     splash: { hide: async () => hidePageSplash(document) },

@@ -46,8 +46,10 @@ async function phone(platform: 'ios' | 'android', calls: string[] = []) {
 describe('the platform inside the phone apps', () => {
   it('has every facility the app asks of a platform', async () => {
     const { phone: platform } = await phone('ios');
-    // `calls` is the double's own record, not a facility.
-    const facilities = Object.keys(fakePlatform()).filter((key) => key !== 'calls');
+    // `calls` and `served` are the double's own record and switch, not facilities.
+    const facilities = Object.keys(fakePlatform()).filter(
+      (key) => key !== 'calls' && key !== 'served',
+    );
     expect(Object.keys(platform)).toEqual(expect.arrayContaining(facilities));
   });
 

@@ -83,6 +83,7 @@ export async function createCapacitorPlatform(
     clock: pageClock,
     logger: consoleLogger,
     dataFolderUrl: folder,
+    dataFolderServed: () => true,
     localFileScheme: new URL(folder).protocol.slice(0, -1),
     pageUrl: host.pageUrl,
     startWorker: host.startWorker,
