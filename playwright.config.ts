@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { publisherEnv } from './e2e/publisher';
 import { chromiumArgs, chromiumPath, phone } from './scripts/chromium';
+import { localUrls, portsFor } from './server/ports';
 
-const port = Number(process.env.E2E_PORT || 4183);
+// The test run's ports (E2E_*); `start.ts --for e2e` builds and serves the app on the same.
+const app = localUrls(portsFor('e2e')).app;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +14,7 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: app,
     ...phone,
     launchOptions: {
       executablePath: chromiumPath(),
@@ -20,9 +23,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx scripts/start.ts`,
-    env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
+    command: `npx tsx scripts/start.ts --for e2e`,
+    env: publisherEnv,
+    url: app,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',

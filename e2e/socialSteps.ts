@@ -1,7 +1,8 @@
 import { expect, type Page, type Request, type Route } from '@playwright/test';
+import { local } from './localServices';
 
 /** The steps of sharing and the news screen as an attendee takes them; the one place that knows their selectors. */
-export const standIns = 'http://127.0.0.1:4569';
+export const standIns = local.social;
 export const bearerToken = 'local-stand-in-bearer-token';
 export const facebookAppToken = '0000000000000000|local-stand-in-app-token-00';
 export const placeholderText = 'The conference twitter feed will appear here';

@@ -1,25 +1,24 @@
 /**
  * The local stand-ins for the outside world that `npm start` and the end-to-end tests bring
- * up on 127.0.0.1. Each service added here is started and stopped with the app.
+ * up on 127.0.0.1. Each service added here is started and stopped with the app, and listens
+ * where the app's deployment settings look for it.
  */
+import { loopbackPort } from './contentDeployment';
 import { startContentStore, startPublishing } from './contentServices';
-import { startSocialStandIns } from './socialStandIns';
-
-/** Where the local object store listens; the app reaches it there when built by `npm start`. */
-export const localObjectStoreUrl = 'http://127.0.0.1:4568';
-
-export interface RunningService {
-  readonly name: string;
-  readonly url: string;
-  close(): Promise<void>;
-}
+import type { RunningService } from './loopback';
+import { standInPort, startSocialStandIns } from './socialStandIns';
 
 export type ServiceStarter = () => Promise<RunningService>;
 
 export const localServices: readonly ServiceStarter[] = [
   startContentStore,
   startPublishing,
-  () => startSocialStandIns(),
+  () => {
+    const base = process.env.APP_TWITTER_API_BASE;
+    return startSocialStandIns({
+      port: base ? loopbackPort(base, 'The Twitter API stand-in') : standInPort,
+    });
+  },
 ];
 
 export async function startLocalServices(

@@ -2,6 +2,13 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/** A local service once it listens. */
+export interface RunningService {
+  readonly name: string;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
 /** Origins of pages served from this machine, over plain http. */
 export function isLoopbackOrigin(origin: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(origin);

@@ -5,7 +5,7 @@ import type { Http } from '../src/platform/types';
 import { defaultSettings } from '../src/shell/settings';
 import { Facebook } from '../src/social/facebook';
 import { Twitter } from '../src/social/twitter';
-import type { RunningService } from './localServices';
+import type { RunningService } from './loopback';
 import {
   standInAppToken,
   standInBearerToken,

@@ -6,9 +6,10 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { RunningService } from './localServices';
+import type { RunningService } from './loopback';
+import { defaultPorts } from './ports';
 
-export const standInPort = 4569;
+export const standInPort = defaultPorts.start.social;
 /** The values the shipped content and the default settings carry for these stand-ins. */
 export const standInBearerToken = 'local-stand-in-bearer-token';
 export const standInAppToken = '0000000000000000|local-stand-in-app-token-00';

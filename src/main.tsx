@@ -1,19 +1,18 @@
 import { render } from 'preact';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { HashHistory } from './platform/browser/hashHistory';
-import { NoticeHost } from './platform/browser/NoticeHost';
 import { runsInCapacitor } from './platform/capacitor/runsInCapacitor';
 import { LocalStore } from './platform/LocalStore';
+import { NoticeHost } from './platform/NoticeHost';
 import { AppCtx } from './shell/context';
 import { ScreenRegistry } from './shell/eventControllers';
 import { Frame } from './shell/Frame';
-import { settingsFrom } from './shell/settings';
 import { startUp } from './shell/startup';
 import { createSubsystems } from './subsystems';
 import './styles/app.css';
 
 async function main() {
-  const settings = settingsFrom(import.meta.env);
+  const settings = __DEPLOYMENT_SETTINGS__;
   const browserPlatform = runsInCapacitor()
     ? undefined
     : createBrowserPlatform(__APP_VERSION__, settings.webPushPublicKey);
@@ -35,7 +34,7 @@ async function main() {
   render(
     <AppCtx.Provider value={app}>
       <Frame screens={screens}>
-        {browserPlatform && <NoticeHost queue={browserPlatform.notices} />}
+        <NoticeHost queue={platform.notices} />
       </Frame>
     </AppCtx.Provider>,
     document.getElementById('app')!,

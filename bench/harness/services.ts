@@ -4,19 +4,17 @@
  * the published content set and then 200 changed files, and the publishing service over it.
  */
 
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import { startLocalPublishing } from '../../server/localPublishing';
 import { startObjectStore } from '../../server/objectStore';
 import { placeholderPdf } from '../../server/placeholderPdf';
-import { startPublishingService } from '../../server/publishingService';
-import { S3Client } from '../../server/s3Client';
+import { type LocalPorts, localSettings, portsFor } from '../../server/ports';
+import type { RunningPublishingService } from '../../server/publishing/service';
 import type { StoreSettings } from '../generator/content';
 
-/** The benchmark's ports: these when free, else any free ones, so that nothing collides. */
-export interface BenchPorts {
-  readonly app: number;
-  readonly publishing: number;
-  readonly objectStore: number;
-}
+/** The benchmark's ports (BENCH_*, by default its own): these when free, else any free ones. */
+export type BenchPorts = LocalPorts;
 
 function freePort(preferred: number): Promise<number> {
   const tryPort = (port: number) =>
@@ -31,21 +29,22 @@ function freePort(preferred: number): Promise<number> {
   return tryPort(preferred).catch(() => tryPort(0));
 }
 
-export async function choosePorts(): Promise<BenchPorts> {
+export async function choosePorts(env = process.env): Promise<BenchPorts> {
+  const preferred = portsFor('bench', env);
   return {
-    app: await freePort(4773),
-    publishing: await freePort(4767),
-    objectStore: await freePort(4768),
+    app: await freePort(preferred.app),
+    publishing: await freePort(preferred.publishing),
+    objectStore: await freePort(preferred.objectStore),
+    social: await freePort(preferred.social),
   };
 }
 
-/** The deployment settings the app is built with, by their environment variables. */
+/**
+ * The deployment settings the app is built with, by their environment variables. No stand-ins
+ * answer on the social port: the app's news requests reach nobody else's.
+ */
 export function buildSettings(ports: BenchPorts, store: StoreSettings): Record<string, string> {
-  return {
-    APP_PUBLISHING_SERVICE_URL: `http://127.0.0.1:${ports.publishing}`,
-    APP_OBJECT_STORE_URL: `http://127.0.0.1:${ports.objectStore}`,
-    APP_CONTENT_BUCKET: store.bucket,
-  };
+  return { ...localSettings(ports), APP_CONTENT_BUCKET: store.bucket };
 }
 
 export interface BenchServices {
@@ -67,14 +66,20 @@ export async function startBenchServices(
 ): Promise<BenchServices> {
   const now = Date.now();
   const publishedAt = new Date(Math.min(Date.parse(contentDate), now - 120_000) - 1000);
-  const credentials = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  // The app's pair only reads; the publishing service lists with a pair of its own.
+  const appKeys = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  const serviceKeys = {
+    accessKeyId: `BENCHLIST${randomBytes(6).toString('hex').toUpperCase()}`,
+    secretAccessKey: randomBytes(30).toString('base64url'),
+  };
   const objectStore = await startObjectStore({
     port: ports.objectStore,
     region: store.region,
-    credentials: [credentials],
+    readers: [appKeys],
+    writers: [serviceKeys],
     buckets: [store.bucket],
   });
-  let publishing: Awaited<ReturnType<typeof startPublishingService>>;
+  let publishing: RunningPublishingService;
   try {
     const prefix = `${store.app}/www/`;
     await objectStore.seed(contentRoot, { bucket: store.bucket, prefix, modifiedAt: publishedAt });
@@ -87,12 +92,17 @@ export async function startBenchServices(
     for (const [path, body] of changed) {
       await objectStore.putDirect(store.bucket, prefix + path, body, { modifiedAt: new Date(now) });
     }
-    publishing = await startPublishingService({
-      port: ports.publishing,
-      store: new S3Client({ endpoint: objectStore.url, region: store.region, credentials }),
-      bucket: store.bucket,
-      database: ':memory:',
-    });
+    publishing = await startLocalPublishing(
+      {
+        port: ports.publishing,
+        bucket: store.bucket,
+        region: store.region,
+        objectStoreUrl: objectStore.url,
+        credentials: serviceKeys,
+        databaseUrl: 'sqlite::memory:',
+      },
+      { log: () => {} },
+    );
   } catch (error) {
     await objectStore.close();
     throw error;
@@ -100,7 +110,7 @@ export async function startBenchServices(
   return {
     publishedBetween: new Date(now - 60_000).toISOString(),
     async close() {
-      await publishing.close();
+      await publishing.stop(0);
       await objectStore.close();
     },
   };

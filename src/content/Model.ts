@@ -1,6 +1,7 @@
 import type { LocalStore } from '../platform/LocalStore';
 import type { Clock, DataFolderWrites, Http, Logger } from '../platform/types';
 import type { ContentRequest } from './contentRead';
+import { rememberPositions } from './filePositions';
 import { type ContentReader, readOnPage } from './offPageReads';
 import type { ContentFileName, ContentFiles } from './records';
 
@@ -119,7 +120,13 @@ export class Model {
 
   private async read<T>(reader: ContentReader, request: ContentRequest): Promise<T | undefined> {
     const read = await reader.read(request, () => this.base());
-    if (read.ok) return read.content as T;
+    if (read.ok) {
+      for (const line of read.skipped ?? []) this.deps.logger.log(line);
+      if (read.positions && Array.isArray(read.content)) {
+        rememberPositions(read.content, read.positions);
+      }
+      return read.content as T;
+    }
     this.deps.logger.log(read.log);
     return undefined;
   }

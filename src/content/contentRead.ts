@@ -2,9 +2,19 @@ import { isRecord } from '../platform/json';
 import type { HttpResponse } from '../platform/types';
 import { hasFileShape } from './records';
 
-/** What a read of one content file came to: its content, or the line to log. */
+/**
+ * What a read of one content file came to: its content, or the line to log. For a list file,
+ * `positions` gives each delivered record's place in the file, and `skipped` the lines to log
+ * for its entries that are not records at all.
+ */
 export type ReadOutcome =
-  { readonly ok: true; readonly content: unknown } | { readonly ok: false; readonly log: string };
+  | {
+      readonly ok: true;
+      readonly content: unknown;
+      readonly positions?: readonly number[];
+      readonly skipped?: readonly string[];
+    }
+  | { readonly ok: false; readonly log: string };
 
 /**
  * The records of a list file that a screen needs, so that only a few records of a large file
@@ -45,14 +55,22 @@ export function rewriteContentPath(text: string, base: string): string {
   return leading ? `${base}${leading[1]!.toLowerCase()}/${inner.slice(leading[0].length)}` : inner;
 }
 
-/** Rewrites every text value of freshly parsed content in place; it is the caller's own copy. */
-function rewriteTree(value: unknown, base: string): unknown {
+/**
+ * Rewrites every text value of freshly parsed content in place; it is the caller's own copy.
+ * A `null` entry in a list stands for nothing, so it is taken out, and counted in `dropped`.
+ */
+function rewriteTree(value: unknown, base: string, dropped = { nulls: 0 }): unknown {
   if (typeof value === 'string') return value.length > 3 ? rewriteContentPath(value, base) : value;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = rewriteTree(value[i], base);
+    let kept = 0;
+    for (let i = 0; i < value.length; i++) {
+      if (value[i] === null) dropped.nulls++;
+      else value[kept++] = rewriteTree(value[i], base, dropped);
+    }
+    value.length = kept;
   } else if (typeof value === 'object' && value !== null) {
     const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) record[key] = rewriteTree(record[key], base);
+    for (const key of Object.keys(record)) record[key] = rewriteTree(record[key], base, dropped);
   }
   return value;
 }
@@ -90,58 +108,113 @@ export function pickFields(record: Item, fields: readonly string[]): Item {
   return kept;
 }
 
+/** A record's `null` list entries, taken out when it was rewritten, by its field. */
+type EmptiedFields = ReadonlyMap<string, number>;
+
 /**
- * A content file as read once for one content root: parsed, indexed by id when first asked
- * so, and its paths pointed into the root record by record as records are first delivered.
+ * A content file as read once for one content root: parsed, its records indexed by id when
+ * first asked so, and each record's paths pointed into the root when first delivered.
  */
 class ParsedFile {
-  private firstById: Map<unknown, Item> | undefined;
-  private readonly rewritten = new WeakSet<object>();
-  private wholeRewritten = false;
+  private listed:
+    | { readonly records: Item[]; readonly positions: number[]; readonly skipped: string[] }
+    | undefined;
+  private firstById: Map<unknown, number> | undefined;
+  private readonly emptied = new WeakMap<Item, EmptiedFields>();
+  private readonly rewritten = new WeakSet<Item>();
 
   constructor(
+    private readonly name: string,
     private readonly parsed: unknown,
     private readonly base: string,
   ) {}
 
-  /** The whole file. */
-  content(): unknown {
-    if (!this.wholeRewritten) {
-      this.wholeRewritten = true;
-      if (!Array.isArray(this.parsed)) return this.ready(this.parsed);
-      for (let i = 0; i < this.parsed.length; i++) this.parsed[i] = this.ready(this.parsed[i]);
-    }
-    return this.parsed;
-  }
-
-  records(): Item[] {
-    return Array.isArray(this.parsed) ? this.parsed.filter(isRecord).map((r) => this.ready(r)) : [];
-  }
-
-  /** The first record with each id; an id without one is skipped. */
-  byIds(ids: readonly unknown[]): Item[] {
-    if (!this.firstById) {
-      this.firstById = new Map();
-      const list: unknown[] = Array.isArray(this.parsed) ? this.parsed : [];
-      for (const record of list) {
-        if (isRecord(record) && !this.firstById.has(record.id))
-          this.firstById.set(record.id, record);
+  /** The request's records (or the whole of a record file), with their places in the file. */
+  select(selection: RecordSelection | undefined, presented?: readonly unknown[]): ReadOutcome {
+    if (!Array.isArray(this.parsed)) {
+      if (!this.rewritten.has(this.parsed as Item)) {
+        rewriteTree(this.parsed, this.base);
+        this.rewritten.add(this.parsed as Item);
       }
+      return { ok: true, content: this.parsed };
+    }
+    const { records, positions, skipped } = this.records();
+    let at: number[];
+    if (presented) at = this.indexesOf(presented);
+    else if (selection && 'ids' in selection) at = this.indexesOf(selection.ids);
+    else at = records.map((_record, i) => i);
+    const fields = selection && 'fields' in selection ? selection.fields : undefined;
+    const lines = [...skipped];
+    const content = at.map((i) => {
+      const record = this.ready(records[i]!);
+      const nulls = this.nullsIn(record, fields);
+      if (nulls > 0) {
+        lines.push(
+          `Model: ${this.name} record ${positions[i]} has ${nulls} empty (null) list entries; they are skipped`,
+        );
+      }
+      return fields ? pickFields(record, fields) : record;
+    });
+    return { ok: true, content, positions: at.map((i) => positions[i]!), skipped: lines };
+  }
+
+  /** The first session record with `id`, for the presentations it lists. */
+  record(id: string): Item | undefined {
+    const [i] = this.indexesOf([id]);
+    return i === undefined ? undefined : this.ready(this.records().records[i]!);
+  }
+
+  /** A list's records with their places in the file, and a line for each entry that is none. */
+  private records() {
+    if (!this.listed) {
+      const listed = { records: [] as Item[], positions: [] as number[], skipped: [] as string[] };
+      (this.parsed as unknown[]).forEach((entry, at) => {
+        if (isRecord(entry)) {
+          listed.records.push(entry);
+          listed.positions.push(at);
+        } else
+          listed.skipped.push(`Model: ${this.name} record ${at} is not a record and is skipped`);
+      });
+      this.listed = listed;
+    }
+    return this.listed;
+  }
+
+  private indexesOf(ids: readonly unknown[]): number[] {
+    if (!this.firstById) {
+      const firstById = new Map<unknown, number>();
+      this.records().records.forEach((record, i) => {
+        if (!firstById.has(record.id)) firstById.set(record.id, i);
+      });
+      this.firstById = firstById;
     }
     return ids.flatMap((id) => {
-      const record = this.firstById!.get(id);
-      return record ? [this.ready(record)] : [];
+      const i = this.firstById!.get(id);
+      return i === undefined ? [] : [i];
     });
   }
 
-  /** The value with its paths pointed into the root; each record is rewritten once. */
-  private ready<T>(value: T): T {
-    if (typeof value !== 'object' || value === null) return rewriteTree(value, this.base) as T;
-    if (!this.rewritten.has(value)) {
-      rewriteTree(value, this.base);
-      this.rewritten.add(value);
+  /** The record with its paths pointed into the root; each record is rewritten once. */
+  private ready(record: Item): Item {
+    if (this.rewritten.has(record)) return record;
+    const emptied = new Map<string, number>();
+    for (const key of Object.keys(record)) {
+      const dropped = { nulls: 0 };
+      record[key] = rewriteTree(record[key], this.base, dropped);
+      if (dropped.nulls > 0) emptied.set(key, dropped.nulls);
     }
-    return value;
+    if (emptied.size > 0) this.emptied.set(record, emptied);
+    this.rewritten.add(record);
+    return record;
+  }
+
+  /** How many `null` list entries were taken out of the record, or out of `fields` of it. */
+  private nullsIn(record: Item, fields: readonly string[] | undefined): number {
+    const emptied = this.emptied.get(record);
+    if (!emptied) return 0;
+    let nulls = 0;
+    for (const [field, count] of emptied) if (!fields || fields.includes(field)) nulls += count;
+    return nulls;
   }
 }
 
@@ -155,7 +228,7 @@ async function parsedFile(
   base: () => string,
 ): Promise<FileRead> {
   const read = await readContentFile(get, url, name);
-  return read.ok ? { ok: true, file: new ParsedFile(read.content, base()) } : read;
+  return read.ok ? { ok: true, file: new ParsedFile(name, read.content, base()) } : read;
 }
 
 /** The records a request selects, from the files `fileAt` reads. */
@@ -171,22 +244,15 @@ async function selected(
     ]);
     if (!sessions.ok) return sessions;
     if (!abstracts.ok) return abstracts;
-    const [session] = sessions.file.byIds([selection.presentationsOf]);
+    const session = sessions.file.record(selection.presentationsOf);
     const presented: unknown[] = Array.isArray(session?.presentations) ? session.presentations : [];
     const ids = presented.map((presentation) =>
       isRecord(presentation) ? presentation.id : undefined,
     );
-    return { ok: true, content: abstracts.file.byIds(ids) };
+    return abstracts.file.select(undefined, ids);
   }
   const read = await fileAt(url, name);
-  if (!read.ok) return read;
-  const { file } = read;
-  if (!selection) return { ok: true, content: file.content() };
-  if ('ids' in selection) return { ok: true, content: file.byIds(selection.ids) };
-  return {
-    ok: true,
-    content: file.records().map((record) => pickFields(record, selection.fields)),
-  };
+  return read.ok ? read.file.select(selection) : read;
 }
 
 /**

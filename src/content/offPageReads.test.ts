@@ -47,6 +47,8 @@ const onPage = readOnPage((url) => pageHttp.get(url));
 const opening = (base: string) => ({
   ok: true,
   content: [{ id: 's1', name: 'Opening', image: `${base}img/s1.png` }],
+  positions: [0],
+  skipped: [],
 });
 
 describe('readInWorker', () => {
@@ -73,7 +75,7 @@ describe('readInWorker', () => {
     expect(started).toBe(1);
     expect(whole).toEqual(opening(''));
     expect(byId).toEqual(opening(''));
-    expect(byField).toEqual({ ok: true, content: [{ name: 'Opening' }] });
+    expect(byField).toEqual({ ...opening(''), content: [{ name: 'Opening' }] });
   });
 
   it('reads again on the page when the content root changed while the worker read', async () => {
@@ -148,6 +150,8 @@ describe('files kept in the worker', () => {
     expect(await reader.read({ ...sessions, selection: { fields: ['id'] } }, webRoot)).toEqual({
       ok: true,
       content: [{ id: 's1' }],
+      positions: [0],
+      skipped: [],
     });
     expect(requested(worker, sessionsUrl)).toBe(1);
   });
@@ -206,11 +210,37 @@ describe('files kept in the worker', () => {
     expect(await names(files.read(sessions, ''))).toEqual(['Closing']);
   });
 
+  it('tells of the skipped entries at every read, and where each record stands in the file', async () => {
+    const { worker, reader } = keptBy();
+    worker.http.routes[abstractsUrl] = JSON.stringify([
+      'not a record',
+      { id: 'a1', presenters: [null, { name: 'Kim' }] },
+      { id: 'a2' },
+    ]);
+    const byId = { ...abstracts, selection: { ids: ['a2', 'a1'] } };
+    for (const read of [byId, byId]) {
+      expect(await reader.read(read, webRoot)).toEqual({
+        ok: true,
+        content: [{ id: 'a2' }, { id: 'a1', presenters: [{ name: 'Kim' }] }],
+        positions: [2, 1],
+        skipped: [
+          'Model: abstracts.json record 0 is not a record and is skipped',
+          'Model: abstracts.json record 1 has 1 empty (null) list entries; they are skipped',
+        ],
+      });
+    }
+    const fields = await reader.read({ ...abstracts, selection: { fields: ['id'] } }, webRoot);
+    expect(fields).toMatchObject({
+      skipped: ['Model: abstracts.json record 0 is not a record and is skipped'],
+    });
+    expect(requested(worker, abstractsUrl)).toBe(1);
+  });
+
   it('keeps no failed read: the next read tries afresh', async () => {
     const { worker, reader } = keptBy();
     delete worker.http.routes[abstractsUrl];
     await reader.read(abstracts, webRoot);
     worker.http.routes[abstractsUrl] = '[]';
-    expect(await reader.read(abstracts, webRoot)).toEqual({ ok: true, content: [] });
+    expect(await reader.read(abstracts, webRoot)).toMatchObject({ ok: true, content: [] });
   });
 });

@@ -8,6 +8,7 @@ function told() {
   files.app.set('www/model/sessions.json', '[]');
   const downloader = new MemoryDownloader(files);
   downloader.sources['https://store.test/a.json'] = '[]';
+  downloader.sources['https://store.test/b.json'] = '[]';
   const heard: string[] = [];
   const stop = writes.listen((paths) => heard.push(...paths));
   return {
@@ -29,15 +30,16 @@ describe('the data folder’s news of its writes', () => {
     ['a copy below a folder', (t: Told) => t.files.copyFolder('www/model', 'v2'), ['v2/model']],
     ['a removal', (t: Told) => t.files.removeFolder('img'), ['img']],
     [
-      'a download, by its file',
-      (t: Told) => t.downloader.download('https://store.test/a.json', 'model/a.json'),
-      ['model/a.json'],
+      'a batch of downloads, by its files, as it takes effect',
+      (t: Told) => committed(t, ['a.json', 'b.json']),
+      ['model/a.json', 'model/b.json'],
     ],
     [
       'no news of a failed download, which leaves the old file',
-      (t: Told) => t.downloader.download('https://store.test/gone.json', 'model/a.json'),
+      (t: Told) => committed(t, ['gone.json']),
       [],
     ],
+    ['no news of a batch dropped before it took effect', (t: Told) => dropped(t, 'a.json'), []],
     ['nothing for a look-up', (t: Told) => t.files.exists('data', 'model'), []],
   ])('tells of %s', async (_case, write, paths) => {
     const t = told();
@@ -72,3 +74,16 @@ describe('the data folder’s news of its writes', () => {
 });
 
 type Told = ReturnType<typeof told>;
+
+async function committed(t: Told, names: readonly string[]) {
+  const batch = t.downloader.batch();
+  for (const name of names) await batch.download(`https://store.test/${name}`, `model/${name}`);
+  expect(t.heard).toEqual([]);
+  await batch.commit();
+}
+
+async function dropped(t: Told, name: string) {
+  const batch = t.downloader.batch();
+  await batch.download(`https://store.test/${name}`, `model/${name}`);
+  await batch.discard();
+}

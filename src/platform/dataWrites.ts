@@ -1,4 +1,4 @@
-import type { Cancel, DataFolderWrites, Downloader, FileSystem } from './types';
+import type { Cancel, DataFolderWrites, DownloadBatch, Downloader, FileSystem } from './types';
 
 type Listener = (paths: readonly string[]) => void;
 
@@ -26,16 +26,27 @@ export class AnnouncedWrites implements DataFolderWrites {
         const into = target === '' ? name : `${target}/${name}`;
         return this.told([into], () => files.copyFolder(source, target));
       },
+      missingFromData: (source) => files.missingFromData(source),
+      // Downloads not yet in effect were never read.
+      discardDownloads: () => files.discardDownloads(),
     };
   }
 
-  /** The downloader, telling of each file it has replaced. */
+  /** The downloader, telling of a batch's files at the moment they take effect together. */
   downloader(downloader: Downloader): Downloader {
     return {
-      download: async (url, path) => {
-        const report = await downloader.download(url, path);
-        if (report.ok) this.announce([path]);
-        return report;
+      batch: (): DownloadBatch => {
+        const batch = downloader.batch();
+        const kept = new Set<string>();
+        return {
+          download: async (url, path, options) => {
+            const report = await batch.download(url, path, options);
+            if (report.ok) kept.add(path);
+            return report;
+          },
+          commit: () => this.told([...kept], () => batch.commit()),
+          discard: () => batch.discard(),
+        };
       },
     };
   }
@@ -44,7 +55,7 @@ export class AnnouncedWrites implements DataFolderWrites {
     try {
       await write();
     } finally {
-      this.announce(paths);
+      if (paths.length > 0) this.announce(paths);
     }
   }
 

@@ -16,11 +16,18 @@ export interface DurableStore {
   loadAll(): Promise<Record<string, string>>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where other windows of the app share the store (browser tabs): calls `changed` with each
+   * value one of them writes (undefined when removed), and with a null key when they clear it.
+   */
+  watch?(changed: (key: string | null, value: string | undefined) => void): void;
 }
 
 export interface HttpResponse {
   readonly ok: boolean;
   readonly status: number;
+  /** The answer's headers, by name in any case; a browser shows only those the server exposes. */
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
@@ -54,7 +61,16 @@ export type NoticeDuration = 'short' | 'long';
 export type NoticePosition = 'center' | 'top';
 
 export interface Notices {
-  show(message: string, duration: NoticeDuration, position: NoticePosition): Promise<void>;
+  /**
+   * Resolves once the notice is shown, or replaced unseen. A notice `about` something replaces
+   * the notices about the same thing that wait or show, so that only the latest word on it stays.
+   */
+  show(
+    message: string,
+    duration: NoticeDuration,
+    position: NoticePosition,
+    about?: string,
+  ): Promise<void>;
 }
 
 export type Cancel = () => void;
@@ -121,9 +137,17 @@ export interface FileSystem {
   removeFolder(path: string): Promise<void>;
   /**
    * Copies a folder of the app folder, with everything below it, into the folder `target` of
-   * the data folder, under its own name.
+   * the data folder, under its own name. Rejects with a `StorageFullError` when the device
+   * has no room for it.
    */
   copyFolder(source: string, target: string): Promise<void>;
+  /**
+   * The files of the app folder below `source` ("www/…") that the data folder lacks at the same
+   * place below its root, as paths of the app folder.
+   */
+  missingFromData(source: string): Promise<readonly string[]>;
+  /** Drops every batch of downloads that has not yet taken effect in full. */
+  discardDownloads(): Promise<void>;
 }
 
 /**
@@ -135,16 +159,60 @@ export interface DataFolderWrites {
   listen(listener: (paths: readonly string[]) => void): Cancel;
 }
 
-/** How a download ended; a failure's reason never holds the address's credentials. */
+/** What the publishing service listed for a file; a download that does not match is refused. */
+export interface ExpectedFile {
+  /** The size in bytes. */
+  readonly size?: number;
+  /** The MD5 of the content, in lower-case hexadecimal. */
+  readonly md5?: string;
+  /** Whether the content must be JSON text. */
+  readonly json?: boolean;
+}
+
+export interface DownloadOptions {
+  readonly expected?: ExpectedFile;
+  /** Ends the download early, as a failure. */
+  readonly signal?: AbortSignal;
+  /** Called each time part of the body has arrived. */
+  readonly onProgress?: () => void;
+}
+
+/**
+ * How a download ended; a failure's reason never holds the address's credentials, and
+ * `storageFull` says that the device had no room for it.
+ */
 export type DownloadReport =
-  { readonly ok: true } | { readonly ok: false; readonly status?: number; readonly reason: string };
+  | { readonly ok: true }
+  | {
+      readonly ok: false;
+      readonly status?: number;
+      readonly reason: string;
+      readonly storageFull?: boolean;
+    };
+
+/**
+ * Downloads kept aside until they take effect together: until `commit` the data folder reads
+ * as it did before the batch, and from the moment `commit` resolves it reads every file of
+ * the batch, never some of them.
+ */
+export interface DownloadBatch {
+  /**
+   * Fetches `url` as the data folder's file `path`, kept aside. The download succeeds only
+   * when the body has arrived whole and matches `expected`.
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadReport>;
+  /**
+   * Puts every file the batch holds in place at one moment. Rejects, leaving the data folder as
+   * it was, when the files kept aside are no longer all there; a `StorageFullError` says the
+   * device had no room.
+   */
+  commit(): Promise<void>;
+  /** Drops the files kept aside. */
+  discard(): Promise<void>;
+}
 
 export interface Downloader {
-  /**
-   * Fetches `url` into the data folder's file `path`. The file is replaced only once the
-   * download has arrived whole: a failed or cut-off download leaves the old file as it was.
-   */
-  download(url: string, path: string): Promise<DownloadReport>;
+  batch(): DownloadBatch;
 }
 
 export interface PushRegistration {

@@ -1,14 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DiaryEvent } from './agenda';
-import {
-  calendarHours,
-  type DayBox,
-  dayBoxes,
-  hourLabels,
-  scrollHour,
-  slotMinutes,
-} from './dayLayout';
-import type { DayText } from './diaryCtrl';
+import { type DayBox, dayBoxes, hourLabels, scrollHour, slotMinutes } from './dayLayout';
+import { calendarHours, type DayText } from './diaryCtrl';
 
 /**
  * The titles as the attendee reads them: character references such as "&amp;" resolved. A
@@ -69,14 +62,16 @@ function EventBox({
 }
 
 /**
- * The day's picked sessions on a time grid: quarter-hour slots from the first hour to the
- * last, sessions at the same time side by side. Drawn in one light render: a grid painted by
- * the style sheet, one line per hour and one box per session, in time order for a reader.
+ * The day's picked sessions on a time grid: quarter-hour slots from 6 to 23 o'clock, or from
+ * earlier and to later on a day whose sessions reach outside those hours; sessions at the
+ * same time side by side. Drawn in one light render: a grid painted by the style sheet, one
+ * line per hour and one box per session, in time order for a reader.
  */
 export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const boxes = useMemo(() => dayBoxes(events, day), [events, day]);
-  const hours = calendarHours.last - calendarHours.first;
+  const range = useMemo(() => calendarHours(events, day), [events, day]);
+  const boxes = useMemo(() => dayBoxes(events, day, range), [events, day, range]);
+  const hours = range.last - range.first;
   const read = useRef<(title: unknown) => string>();
   read.current ??= titleReader(document);
 
@@ -89,16 +84,16 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
     if (!visible || scrolledFor.current === day) return;
     scrolledFor.current = day;
     const frame = requestAnimationFrame(() => {
-      element.scrollTop = (element.scrollHeight * (scrollHour - calendarHours.first)) / hours;
+      element.scrollTop = (element.scrollHeight * (scrollHour - range.first)) / hours;
     });
     return () => cancelAnimationFrame(frame);
-  }, [day, visible, hours]);
+  }, [day, visible, hours, range]);
 
   return (
     <div class="day-calendar" ref={scroller}>
       <div class="day-grid" style={{ '--day-slots': String((hours * 60) / slotMinutes) }}>
         <ol class="day-hours" aria-hidden="true">
-          {hourLabels().map((label) => (
+          {hourLabels(range).map((label) => (
             <li key={label} class="day-hour" data-time={label}>
               {label}
             </li>

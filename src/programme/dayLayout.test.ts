@@ -13,10 +13,11 @@ const event = (id: string, start: string, end: string): DiaryEvent => ({
   allDay: false,
 });
 /** The grid runs from 6 to 23 o'clock: 1020 minutes. */
+const hours = { first: 6, last: 23 };
 const at = (hour: number) => ((hour - 6) * 60) / 1020;
 
 const placed = (events: DiaryEvent[]) =>
-  dayBoxes(events, day).map((b) => ({
+  dayBoxes(events, day, hours).map((b) => ({
     id: b.event.id,
     column: b.column,
     columns: b.columns,
@@ -35,7 +36,7 @@ describe('the day calendar’s layout', () => {
   });
 
   it('places an event by its start and end in the grid of the day', () => {
-    const [box] = dayBoxes([event('a', '2027-06-14T09:00', '2027-06-14T10:30')], day);
+    const [box] = dayBoxes([event('a', '2027-06-14T09:00', '2027-06-14T10:30')], day, hours);
     expect(box).toMatchObject({ from: '09:00', to: '10:30', column: 0, columns: 1 });
     expect(box!.top).toBeCloseTo(at(9));
     expect(box!.height).toBeCloseTo(at(10.5) - at(9));
@@ -45,7 +46,7 @@ describe('the day calendar’s layout', () => {
     ['an end equal to the start', '2027-06-14T12:00'],
     ['an end before the start', '2027-06-14T11:00'],
   ])('draws an event with %s at its start, half an hour long', (_case, end) => {
-    const [box] = dayBoxes([event('a', '2027-06-14T12:00', end)], day);
+    const [box] = dayBoxes([event('a', '2027-06-14T12:00', end)], day, hours);
     expect(box).toMatchObject({ from: '12:00', to: '12:30' });
     expect(box!.height).toBeCloseTo(at(12.5) - at(12));
   });
@@ -56,7 +57,7 @@ describe('the day calendar’s layout', () => {
     ['from the last hour on', '2027-06-14T23:00', '2027-06-14T23:30', []],
     ['across the first hour, clipped to it', '2027-06-14T05:00', '2027-06-14T07:00', ['a']],
   ])('leaves out, or clips, an event %s', (_case, start, end, shown) => {
-    const boxes = dayBoxes([event('a', start, end)], day);
+    const boxes = dayBoxes([event('a', start, end)], day, hours);
     expect(boxes.map((b) => b.event.id)).toEqual(shown);
     for (const box of boxes) expect(box.top).toBe(0);
   });
@@ -80,7 +81,7 @@ describe('the day calendar’s layout', () => {
   });
 
   it('labels each hour from the first to the one before the last', () => {
-    const labels = hourLabels();
+    const labels = hourLabels(hours);
     expect([labels[0], labels.at(-1), labels.length]).toEqual(['06:00', '22:00', 17]);
   });
 });

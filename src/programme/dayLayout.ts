@@ -1,18 +1,15 @@
 import type { DiaryEvent } from './agenda';
-import { calendarTimes, type DayText } from './diaryCtrl';
+import { calendarTimes, type DayText, defaultEventMinutes } from './diaryCtrl';
 
-/** The hours the day calendar shows: from its first hour to its last, in quarter-hour slots. */
+/** The hours the day calendar shows, in quarter-hour slots: from its first hour to its last. */
 export interface CalendarHours {
   readonly first: number;
   readonly last: number;
 }
 
-export const calendarHours: CalendarHours = { first: 6, last: 23 };
 export const slotMinutes = 15;
 /** The hour at the top of the calendar when it opens. */
 export const scrollHour = 7;
-/** How long an event without a later end is drawn. */
-export const defaultMinutes = 30;
 
 /** One event as the calendar draws it: its place in the day's grid and its column. */
 export interface DayBox {
@@ -63,7 +60,7 @@ interface Placed {
 export function dayBoxes(
   events: readonly DiaryEvent[],
   day: DayText,
-  hours: CalendarHours = calendarHours,
+  hours: CalendarHours,
 ): DayBox[] {
   const opens = hours.first * 60;
   const closes = hours.last * 60;
@@ -72,7 +69,7 @@ export function dayBoxes(
     const times = calendarTimes(event);
     const start = minutesInto(day, times.start);
     if (start === undefined) continue;
-    const end = minutesInto(day, times.end) ?? start + defaultMinutes;
+    const end = minutesInto(day, times.end) ?? start + defaultEventMinutes;
     if (end <= opens || start >= closes) continue;
     const shownStart = Math.max(start, opens);
     placed.push({ event, start, end, shownStart, shownEnd: Math.min(end, closes), column: 0 });
@@ -110,6 +107,6 @@ export function dayBoxes(
 }
 
 /** The hour lines of the grid, "HH:00", from the first hour up to the last one. */
-export function hourLabels(hours: CalendarHours = calendarHours): string[] {
+export function hourLabels(hours: CalendarHours): string[] {
   return Array.from({ length: hours.last - hours.first }, (_, i) => clock((hours.first + i) * 60));
 }

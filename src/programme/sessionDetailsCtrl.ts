@@ -10,11 +10,14 @@ export const addedNotice = 'This session has been added to your personal agenda'
 export const removedNotice = 'This session has been removed from your personal agenda';
 export const whereNotice = 'To view your agenda tap the button on the top right of the screen';
 
-/** "09:00 — 10:30 Monday": the start's time, then the end's time and weekday. */
+/**
+ * "09:00 — 10:30 Monday": the start's time, then the end's time and weekday; "09:00 Monday"
+ * for a session without an end.
+ */
 export function sessionTime(session: Pick<Session, 'startDate' | 'endDate'>): string {
-  const start = formatProgrammeDate(session.startDate, 'HH:mm');
   const end = formatProgrammeDate(session.endDate, 'HH:mm EEEE');
-  return `${start}\u00a0\u2014\u00a0${end}`;
+  if (!end) return formatProgrammeDate(session.startDate, 'HH:mm EEEE');
+  return `${formatProgrammeDate(session.startDate, 'HH:mm')}\u00a0\u2014\u00a0${end}`;
 }
 
 /** Short location texts (a room code such as "TBC") are not worth a line. */
@@ -47,11 +50,13 @@ export function selectDiarySession(
   editor: AgendaEditor,
   notices: Notices,
 ): HeldEntry {
-  const next = { ...held, entry: { ...held.entry, selected: !held.entry.selected } };
-  void editor.save(next).then((saved) => {
+  const selected = !held.entry.selected;
+  const next = { ...held, entry: { ...held.entry, selected } };
+  void editor.save(next, { selected }).then((saved) => {
     if (!saved) return;
-    void notices.show(next.entry.selected ? addedNotice : removedNotice, 'short', 'top');
-    void notices.show(whereNotice, 'short', 'top');
+    // A later tap's word replaces an earlier one's, so that no notice lags behind its tap.
+    void notices.show(next.entry.selected ? addedNotice : removedNotice, 'short', 'top', 'pick');
+    void notices.show(whereNotice, 'short', 'top', 'agendaButton');
   });
   return next;
 }

@@ -42,6 +42,24 @@ describe('initial values', () => {
 });
 
 describe('applyConfiguration', () => {
+  it('stores nothing for a missing text field, and the default where one is given', async () => {
+    const stored = {
+      contentUrl: 'https://bucket.example/www/',
+      currentDate: '2027-06-14T00:00:00.000Z',
+    };
+    const store = await openStore(fakePlatform({ stored }));
+    const state = createAppState();
+    const { contentUrl: _url, eventStart: _start, name: _name, ...rest } = config;
+    applyConfiguration({ ...rest, showAbstractsStart: 5 } as never, store, state);
+    expect([store.get('contentUrl'), store.get('currentDate'), store.has('appName')]).toEqual([
+      stored.contentUrl,
+      stored.currentDate,
+      false,
+    ]);
+    expect(store.get('showAbstractsStart')).toBe('2000-01-01T00:00:00Z');
+    expect(state.documentRoot.value).toBeUndefined();
+  });
+
   it('copies the configuration into local state', async () => {
     const store = await openStore(fakePlatform());
     const state = createAppState();
@@ -102,7 +120,11 @@ interface Probe {
   readonly calls: string[];
 }
 
-async function start(platform: FakePlatform, files: Record<string, unknown> = {}) {
+async function start(
+  platform: FakePlatform,
+  files: Record<string, unknown> = {},
+  options: { lostDataFolder?: boolean; checkNeverEnds?: boolean } = {},
+) {
   platform.http.routes['model/config.json'] = JSON.stringify(config);
   platform.http.routes['model/filters.json'] = JSON.stringify([
     { name: 'day', values: ['Sun'], current: 'Sun' },
@@ -119,6 +141,11 @@ async function start(platform: FakePlatform, files: Record<string, unknown> = {}
       updateEvents: async () => void probe.calls.push('updateEvents'),
     },
     dataMove: {
+      checkDataFolder: async () => {
+        probe.calls.push('checkDataFolder');
+        if (options.checkNeverEnds) await new Promise(() => {});
+        if (options.lostDataFolder) await store.set('initialised', 'false');
+      },
       checkAppVersion: async () => void probe.calls.push('checkAppVersion'),
       moveData: async () => void probe.calls.push('moveData'),
     },
@@ -150,6 +177,7 @@ describe('startUp', () => {
     const { app, probe, history, store } = await start(platform);
     expect(platform.calls).toEqual(['statusBar.hide']);
     expect(probe.calls).toEqual([
+      'checkDataFolder',
       'initAgenda',
       'checkAppVersion',
       'moveData',
@@ -187,6 +215,24 @@ describe('startUp', () => {
     const { probe } = await start(platform);
     expect(probe.calls.includes('moveData')).toBe(copies);
     expect(probe.calls).not.toContain('initAgenda');
+  });
+
+  it('reads from the app and copies again when the data folder is found lost before the first read', async () => {
+    const platform = fakePlatform({ stored: { initialised: 'true', agenda: '[]' } });
+    const { probe } = await start(platform, {}, { lostDataFolder: true });
+    expect(probe.calls.slice(0, 3)).toEqual(['checkDataFolder', 'checkAppVersion', 'moveData']);
+    const read = platform.http.requests.map((request) => request.url.split('?')[0]);
+    expect(read).toContain('model/config.json');
+    expect(read.some((url) => url.includes('data/'))).toBe(false);
+  });
+
+  it('starts without waiting for the data folder’s check while the data folder is not served', async () => {
+    const platform = fakePlatform({ stored: { initialised: 'true', agenda: '[]' } });
+    platform.served = false;
+    const { probe } = await start(platform, {}, { checkNeverEnds: true });
+    expect(probe.calls.slice(0, 3)).toEqual(['checkDataFolder', 'checkAppVersion', 'watchCounter']);
+    const read = platform.http.requests.map((request) => request.url.split('?')[0]);
+    expect(read).toContain('model/config.json');
   });
 
   it('loads the screens and parses the content the subsystems name early, once the first screen is shown', async () => {

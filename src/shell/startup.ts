@@ -41,6 +41,10 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
   void platform.statusBar.hide();
   const app = createApp(deps);
   writeInitialValues(store);
+  // Before anything is read: a data folder the browser has cleared is read from the app. Until
+  // the data folder is served nothing is read from it, so then the check need not hold the start.
+  const checked = app.services.dataMove?.checkDataFolder();
+  if (platform.dataFolderServed()) await checked;
   installLinkHandlers(doc, { platform: platform.device.platform, browser: platform.browser });
   installTypingHandlers(doc, app.frame, platform.clock, platform.device.platform);
   app.unit
@@ -89,6 +93,7 @@ function createApp(deps: StartupDeps) {
       (name) => deps.screens.has(name),
       (name) => deps.screens.load(name),
       createLocationRules(frame, platform.clock, doc),
+      platform.logger,
     );
     const context: AppContext = {
       platform,
@@ -103,7 +108,7 @@ function createApp(deps: StartupDeps) {
     };
     return context;
   });
-  return { unit, frame };
+  return { unit, frame, services };
 }
 
 /** F: the filters, the app-wide operations and the frame's location rules. */
@@ -146,10 +151,7 @@ function mainRunBlock(app: AppContext): void {
   if (store.get('initialised') !== 'true') void services.dataMove?.moveData();
   state.counter.value = -1;
   services.sync?.watchCounter();
-  const syncPass = () => {
-    state.counter.value = -1;
-    void services.sync?.doSync();
-  };
+  const syncPass = () => void services.sync?.doSync();
   platform.clock.setTimeout(syncPass, firstSyncMs);
   platform.clock.setInterval(syncPass, syncPeriodMs);
   void services.push?.preparePush();

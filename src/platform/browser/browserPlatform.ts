@@ -1,5 +1,13 @@
 import { AnnouncedWrites } from '../dataWrites';
-import type { BrowserOpener, Device, DurableStore, Platform, PlatformName } from '../types';
+import { NoticeQueue } from '../notices';
+import type {
+  BrowserOpener,
+  Device,
+  Downloader,
+  DurableStore,
+  Platform,
+  PlatformName,
+} from '../types';
 import {
   consoleLogger,
   documentReady,
@@ -11,10 +19,10 @@ import {
 } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
-import { CacheDataFolder, dataFolderPath } from './dataFolder';
+import { CacheDataFolder } from './dataFolder';
+import { dataFolderPath } from './dataFolderNames';
 import { serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
-import { NoticeQueue } from './notices';
 import { createPushClient } from './webPush';
 
 const deviceIdKey = 'device-id';
@@ -23,7 +31,10 @@ const deviceIdKey = 'device-id';
 export const dataFolderWaitMs = 1500;
 
 class LocalStorageStore implements DurableStore {
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly page: Pick<Window, 'addEventListener'>,
+  ) {}
 
   async loadAll(): Promise<Record<string, string>> {
     const values: Record<string, string> = {};
@@ -40,6 +51,14 @@ class LocalStorageStore implements DurableStore {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
+  }
+
+  /** Another tab of the app wrote: the page hears it as a `storage` event. */
+  watch(changed: (key: string | null, value: string | undefined) => void): void {
+    this.page.addEventListener('storage', (event) => {
+      if (event.storageArea !== this.storage || event.key === deviceIdKey) return;
+      changed(event.key, event.newValue ?? undefined);
+    });
   }
 }
 
@@ -91,27 +110,42 @@ export function createBrowserPlatform(
     webRoot: document.baseURI,
     served: () => worker.then(() => undefined),
   });
+  // Downloads that a page closed halfway through a batch left behind go before any pass begins.
+  const tidied = worker
+    .then(() => dataFolder.tidy())
+    .catch((error: unknown) => consoleLogger.log(`Data folder: tidying failed: ${error}`));
+  // Start-up waits for the tidying a while only, so a pass's downloads wait for it themselves.
+  const afterTidying: Downloader = {
+    batch() {
+      const batch = dataFolder.batch();
+      return {
+        download: (url, path, options) => tidied.then(() => batch.download(url, path, options)),
+        commit: () => tidied.then(() => batch.commit()),
+        discard: () => batch.discard(),
+      };
+    },
+  };
   return {
     // The data folder's reads need the worker: the app waits for it a while, then reads from
     // the app folder until it serves, rather than stay blank.
     ready: () =>
       Promise.all([
-        settledWithin(worker, dataFolderWaitMs, pageClock),
+        settledWithin(tidied, dataFolderWaitMs, pageClock),
         documentReady(document),
       ]).then(() => undefined),
     dataFolderServed: () => served,
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
     splash: { hide: async () => hidePageSplash(document) },
-    durableStore: new LocalStorageStore(localStorage),
+    durableStore: new LocalStorageStore(localStorage, window),
     http: noStoreHttp,
     browser: windowOpener,
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
-    notices: new NoticeQueue(),
+    notices: new NoticeQueue(pageClock),
     dialogs: createPageDialogs(document),
     files: dataWrites.files(dataFolder),
-    downloader: dataWrites.downloader(dataFolder),
+    downloader: dataWrites.downloader(afterTidying),
     dataWrites,
     push: createPushClient({
       publicKey: webPushPublicKey,

@@ -1,5 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { AnnouncedWrites } from '../dataWrites';
+import { NoticeQueue } from '../notices';
 import type { MessageWorker, Platform, WorkerEntry } from '../types';
 import {
   consoleLogger,
@@ -19,7 +20,6 @@ import { type NativePlugins, nativePlugins } from './nativePlugins';
 import { PreferencesStore } from './preferencesStore';
 import { createPushClient } from './pushClient';
 import { createShare } from './share';
-import { createToastNotices } from './toastNotices';
 
 export interface PhoneHost {
   readonly pageUrl: string;
@@ -54,12 +54,19 @@ async function dataFolderUrl(plugins: NativePlugins): Promise<string> {
 export async function createCapacitorPlatform(
   plugins: NativePlugins = nativePlugins,
   host: PhoneHost = webViewHost(),
-): Promise<Platform> {
+): Promise<Platform & { notices: NoticeQueue }> {
   const folder = await dataFolderUrl(plugins);
   const device = createDevice(plugins.capacitor, plugins.device);
   const dataWrites = new AnnouncedWrites();
+  const downloader = createDownloader(plugins.filesystem);
   return {
-    ready: () => documentReady(),
+    // A batch of downloads cut off while taking effect is finished before any content is read.
+    ready: () =>
+      documentReady().then(() =>
+        downloader
+          .tidy()
+          .catch((error: unknown) => consoleLogger.log(`Data folder: tidying failed: ${error}`)),
+      ),
     statusBar: { hide: () => plugins.statusBar.hide() },
     splash: {
       hide() {
@@ -72,10 +79,10 @@ export async function createCapacitorPlatform(
     browser: createBrowserOpener(plugins.browser, host.openWindow),
     device,
     appInfo: createAppInfo(plugins.app),
-    notices: createToastNotices(plugins.toast),
+    notices: new NoticeQueue(pageClock),
     dialogs: createDialogs(plugins.dialog),
     files: dataWrites.files(createFileSystem(plugins.filesystem, host.readAppFile)),
-    downloader: dataWrites.downloader(createDownloader(plugins.filesystem)),
+    downloader: dataWrites.downloader(downloader),
     dataWrites,
     push: createPushClient(plugins.push, device.platform),
     share: createShare(plugins.share, plugins.filesystem),
