@@ -1,4 +1,4 @@
-import { DownloadCheck } from '../downloadCheck';
+import type { DownloadCheck } from '../downloadCheck';
 import { isStorageFull, StorageFullError } from '../storageFull';
 import type {
   DownloadBatch,
@@ -28,6 +28,9 @@ export interface DataFolderDeps {
 
 /** The app folder's web root, the first folder of every app-folder path. */
 const webRootFolder = 'www/';
+
+/** The check's code (a hash and a JSON reader) is loaded at the first download, not at start. */
+const loadDownloadCheck = () => import('../downloadCheck').then((module) => module.DownloadCheck);
 
 /** How many files of a folder are copied at once. */
 const copiesAtOnce = 8;
@@ -215,6 +218,12 @@ class CacheDownloadBatch implements DownloadBatch {
     path: string,
     options: DownloadOptions = {},
   ): Promise<DownloadReport> {
+    let Check: typeof DownloadCheck;
+    try {
+      Check = await loadDownloadCheck();
+    } catch (error) {
+      return { ok: false, reason: `the download check could not be loaded: ${error}` };
+    }
     let response: Response;
     try {
       response = await this.deps.fetch(url, { cache: 'no-store', signal: options.signal });
@@ -225,7 +234,7 @@ class CacheDownloadBatch implements DownloadBatch {
       return { ok: false, status: response.status, reason: await refusal(response) };
     }
     const { status } = response;
-    const check = new DownloadCheck(options.expected);
+    const check = new Check(options.expected);
     const pieces: Uint8Array[] = [];
     try {
       const reader = response.body?.getReader();
