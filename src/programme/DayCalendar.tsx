@@ -1,7 +1,9 @@
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import type { DiaryEvent } from './agenda';
 import { type DayBox, dayBoxes, hourLabels, scrollHour, slotMinutes } from './dayLayout';
-import { calendarHours, type DayText } from './diaryCtrl';
+import { type CalendarEvent, calendarHours, type DayText } from './diaryCtrl';
+
+/** Shown in the box of a pick that overlaps another. */
+export const clashMark = 'Overlaps';
 
 /**
  * The titles as the attendee reads them: character references such as "&amp;" resolved. A
@@ -18,7 +20,7 @@ function titleReader(doc: Document): (title: unknown) => string {
 
 export interface DayCalendarProps {
   readonly day: DayText;
-  readonly events: readonly DiaryEvent[];
+  readonly events: readonly CalendarEvent[];
   /** Whether the calendar is on screen: one opened hidden is scrolled once it shows. */
   readonly visible: boolean;
   readonly onOpen: (url: string) => void;
@@ -31,7 +33,7 @@ function EventBox({
   title,
   onOpen,
 }: {
-  readonly box: DayBox;
+  readonly box: DayBox<CalendarEvent>;
   readonly title: string;
   readonly onOpen: (url: string) => void;
 }) {
@@ -47,7 +49,7 @@ function EventBox({
       }}
     >
       <a
-        class={`diary-event ${event.className}`}
+        class={`diary-event ${event.className}${event.clash ? ' agendaClash' : ''}`}
         href={event.url || undefined}
         onClick={(click) => {
           click.preventDefault();
@@ -56,6 +58,7 @@ function EventBox({
       >
         <span class="visually-hidden">{`${box.from} to ${box.to}: `}</span>
         <span class="diary-event-title">{title}</span>
+        {event.clash && <span class="diary-event-clash">{clashMark}</span>}
       </a>
     </li>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useCaptions } from '../shell/captions';
+import { plainText, useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
@@ -8,6 +8,7 @@ import { OneRecord } from '../shell/OneRecord';
 import { type AgendaEntry, holdsAttendeeData, parseEvents } from './agenda';
 import { AgendaEditor, notSavedNotice } from './agendaEditor';
 import { AgendaStore, type EntryRef, entryRefAt, findEntry } from './agendaStore';
+import { entrySession, shareCalendar } from './calendarFile';
 import { DayCalendar } from './DayCalendar';
 import {
   calendarEvents,
@@ -182,7 +183,7 @@ const pickedIds = (agenda: readonly AgendaEntry[]) =>
 
 /** The attendee's own programme: picked sessions in a day calendar, and all their notes. */
 export function DiaryScreen() {
-  const { store, platform, ops } = useApp();
+  const { store, platform, ops, settings } = useApp();
   const agendaStore = useMemo(() => new AgendaStore(store), [store]);
   const editor = useMemo(
     () => new AgendaEditor(agendaStore, platform.notices),
@@ -300,6 +301,25 @@ export function DiaryScreen() {
             onOpen={(url) => ops.goToAddress(url)}
           />
         </div>
+        <button
+          type="button"
+          class="calendar-button"
+          disabled={!agenda.some((entry) => entry.selected)}
+          onClick={() =>
+            void shareCalendar(
+              agenda.filter((entry) => entry.selected).map(entrySession),
+              'agenda.ics',
+              {
+                share: platform.share,
+                notices: platform.notices,
+                zone: settings.conferenceTimeZone,
+                calendarName: plainText(store.get('appName') ?? 'Conference'),
+              },
+            )
+          }
+        >
+          Export agenda
+        </button>
       </section>
       <section class="diary-notes" hidden={agendaTab} ref={notesHolder}>
         <NotesIntro />

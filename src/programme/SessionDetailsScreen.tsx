@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedAbstractsWindow } from '../content/abstractLinks';
 import type { Abstract, Person, Session } from '../content/records';
 import { textFilter } from '../content/textFilter';
-import { useCaptions } from '../shell/captions';
+import { plainText, useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
@@ -10,6 +10,7 @@ import { useKept } from '../shell/keptState';
 import { RichText } from '../shell/RichText';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
+import { detailsSession, shareCalendar } from './calendarFile';
 import { Affiliation, Authors, PersonList, Photo } from './People';
 import {
   heldEntry,
@@ -177,7 +178,7 @@ const checkMark = (
 
 /** One session in full, with the attendee's pick and notes for it. */
 export function SessionDetailsScreen({ params }: ScreenProps) {
-  const { services, store, state, platform } = useApp();
+  const { services, store, state, platform, settings } = useApp();
   const id = params.sessionID ?? '';
   const agendaStore = useMemo(() => new AgendaStore(store), [store]);
   const editor = useMemo(
@@ -265,11 +266,30 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           aria-pressed={held?.entry.selected ?? false}
           aria-describedby={reason ? 'agenda-unavailable' : undefined}
           disabled={!held}
-          onClick={() => held && setHeld(selectDiarySession(held, editor, platform.notices))}
+          onClick={() =>
+            held &&
+            setHeld(selectDiarySession(held, agendaStore.entries(), editor, platform.notices))
+          }
         >
           {checkMark}
           <span>Add to agenda</span>
         </button>
+        {shown && (
+          <button
+            type="button"
+            class="calendar-button"
+            onClick={() =>
+              void shareCalendar([detailsSession(shown)], 'session.ics', {
+                share: platform.share,
+                notices: platform.notices,
+                zone: settings.conferenceTimeZone,
+                calendarName: plainText(store.get('appName') ?? 'Conference'),
+              })
+            }
+          >
+            Add to calendar
+          </button>
+        )}
         {reason && session.state === 'read' && (
           <p id="agenda-unavailable" class="unavailable-note">
             {reason}

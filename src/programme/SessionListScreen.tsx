@@ -1,14 +1,18 @@
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { LocalStore } from '../platform/LocalStore';
 import type { Cancel, Clock } from '../platform/types';
 import { applyCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
+import { AgendaStore } from './agendaStore';
 import {
   type DayChoice,
   dayChoice,
   type ListedSession,
   listedFields,
+  pickedIds,
   rowSteps,
   type SessionRow,
   sessionPath,
@@ -29,7 +33,25 @@ export const diaryPrepareDelayMs = 500;
 /** The session the attendee last opened from the list: its row is drawn at once on return. */
 let lastOpened: string | undefined;
 
-function Row({ row }: { readonly row: SessionRow }) {
+/** The mark of a picked session, seen and said as part of the row's name. */
+function PickMark() {
+  return (
+    <span class="row-pick">
+      <span class="row-pick-mark" aria-hidden="true">
+        ✓
+      </span>
+      <span class="row-pick-text"> (in your agenda)</span>
+    </span>
+  );
+}
+
+function Row({
+  row,
+  picked,
+}: {
+  readonly row: SessionRow;
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+}) {
   const time = <span class="row-time">{row.time}</span>;
   switch (row.kind) {
     case 'end':
@@ -77,6 +99,7 @@ function Row({ row }: { readonly row: SessionRow }) {
               </>
             )}
             <InlineText html={row.name} />
+            {picked.value.has(row.id) && <PickMark />}
           </a>
         </li>
       );
@@ -117,11 +140,17 @@ function prepareDiary(clock: Clock): void {
   }, diaryPrepareDelayMs);
 }
 
-function RowRun({ rows }: { readonly rows: readonly SessionRow[] }) {
+function RowRun({
+  rows,
+  picked,
+}: {
+  readonly rows: readonly SessionRow[];
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+}) {
   return (
     <>
       {rows.map((row, i) => (
-        <Row key={`${row.id}-${i}`} row={row} />
+        <Row key={`${row.id}-${i}`} row={row} picked={picked} />
       ))}
     </>
   );
@@ -134,10 +163,12 @@ function RowRun({ rows }: { readonly rows: readonly SessionRow[] }) {
  */
 function DayRows({
   rows,
+  picked,
   clock,
   drawn,
 }: {
   readonly rows: readonly SessionRow[];
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
   readonly clock: Clock;
   /** Called once every row is drawn. */
   readonly drawn: () => void;
@@ -155,7 +186,9 @@ function DayRows({
     const drawTo = (count: number) => {
       while (runs.length < count) {
         const from = ends[runs.length - 1] ?? 0;
-        runs.push(<RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} />);
+        runs.push(
+          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} picked={picked} />,
+        );
       }
       render(runs, element);
     };
@@ -178,19 +211,36 @@ function DayRows({
     return () => {
       pending?.();
       doc.removeEventListener('click', drawAll, true);
-      // Emptied at once: taking the rows out one by one costs a day switch dearly. The rows
-      // hold no effects to clean up, so their tree is left to the garbage collector rather
-      // than walked row by row.
+      // Emptied at once: taking the rows out one by one costs a day switch dearly.
       element.textContent = '';
+      render(null, element);
     };
-  }, [rows, clock]);
+  }, [rows, picked, clock]);
 
   return <ol class="rows" ref={list} />;
 }
 
 /** The programme, one day at a time; the whole screen is what Share exports. */
+/**
+ * The ids of the picked sessions, as stored. Each row reads it on its own, so a pick made on
+ * another screen or tab marks its row without drawing the list again.
+ */
+function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
+  const agenda = useMemo(() => new AgendaStore(store), [store]);
+  const picked: Signal<ReadonlySet<string>> = useMemo(
+    () => signal(pickedIds(agenda.entries())),
+    [agenda],
+  );
+  useEffect(
+    () => agenda.onAgendaChange(() => (picked.value = pickedIds(agenda.entries()))),
+    [agenda, picked],
+  );
+  return picked;
+}
+
 export function SessionListScreen() {
-  const { services, state, ops, platform } = useApp();
+  const { services, state, ops, platform, store } = useApp();
+  const picked = usePicked(store);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
   const [sessions, setSessions] = useState<readonly ListedSession[] | undefined>(undefined);
@@ -234,7 +284,13 @@ export function SessionListScreen() {
     <div class="programme-screen session-list" id="printableArea">
       {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
-      <DayRows key={day ?? ''} rows={rows} clock={platform.clock} drawn={prepareNext} />
+      <DayRows
+        key={day ?? ''}
+        rows={rows}
+        picked={picked}
+        clock={platform.clock}
+        drawn={prepareNext}
+      />
     </div>
   );
 }

@@ -12,8 +12,8 @@ export const slotMinutes = 15;
 export const scrollHour = 7;
 
 /** One event as the calendar draws it: its place in the day's grid and its column. */
-export interface DayBox {
-  readonly event: DiaryEvent;
+export interface DayBox<E extends DiaryEvent = DiaryEvent> {
+  readonly event: E;
   /** From the grid's top, and the box's height, as fractions of the grid's height. */
   readonly top: number;
   readonly height: number;
@@ -44,8 +44,8 @@ const clock = (minutes: number) => {
   return `${String(Math.floor(inDay / 60)).padStart(2, '0')}:${String(inDay % 60).padStart(2, '0')}`;
 };
 
-interface Placed {
-  readonly event: DiaryEvent;
+interface Placed<E extends DiaryEvent> {
+  readonly event: E;
   readonly start: number;
   readonly end: number;
   readonly shownStart: number;
@@ -57,14 +57,14 @@ interface Placed {
  * The events drawn on `day`, in time order: each clipped to the calendar's hours, and events
  * at the same time laid side by side, each group of overlapping events sharing the width.
  */
-export function dayBoxes(
-  events: readonly DiaryEvent[],
+export function dayBoxes<E extends DiaryEvent>(
+  events: readonly E[],
   day: DayText,
   hours: CalendarHours,
-): DayBox[] {
+): DayBox<E>[] {
   const opens = hours.first * 60;
   const closes = hours.last * 60;
-  const placed: Placed[] = [];
+  const placed: Placed<E>[] = [];
   for (const event of events) {
     const times = calendarTimes(event);
     const start = minutesInto(day, times.start);
@@ -76,8 +76,8 @@ export function dayBoxes(
   }
   placed.sort((a, b) => a.shownStart - b.shownStart || b.shownEnd - a.shownEnd);
 
-  const boxes: DayBox[] = [];
-  let group: Placed[] = [];
+  const boxes: DayBox<E>[] = [];
+  let group: Placed<E>[] = [];
   let columnEnds: number[] = [];
   const closeGroup = () => {
     const columns = columnEnds.length;
