@@ -355,10 +355,12 @@ const profiledKeystrokeWaitMs = 90_000;
 
 const searchPlaceholder = 'Enter text';
 
-/** One keystroke's wait, and when it ran on the page's clock (from the key to its last frame). */
 type Typed = {
   readonly ms: number;
+  /** From the frame that showed the key to the last one that changed the results. */
+  readonly afterEcho: number;
   readonly capped: boolean;
+  /** When it ran on the page's clock: from the key to its last frame. */
   readonly from?: number;
   readonly to?: number;
 };
@@ -380,11 +382,17 @@ async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Ty
     const k = await run.probe<Keystroke>('keystrokeResult');
     const quietFor = k.settledAt === null ? k.now - (k.echo ?? k.now) : k.idleFor!;
     if (k.echo !== null && k.input !== null && quietFor >= keystrokeQuietMs) {
-      const to = Math.max(k.echo, k.settledAt ?? 0);
-      return { ms: to - k.input, capped: false, from: k.input, to };
+      const shown = Math.max(k.echo, k.settledAt ?? 0);
+      return {
+        ms: shown - k.input,
+        afterEcho: shown - k.echo,
+        capped: false,
+        from: k.input,
+        to: shown,
+      };
     }
   }
-  return { ms: waitMs, capped: true };
+  return { ms: waitMs, afterEcho: waitMs, capped: true };
 }
 
 /**
@@ -425,27 +433,71 @@ async function searchOpened(run: Run, request?: ProfileRequest): Promise<Step> {
   return { outcome: usable - from, threads: timeline?.within(from, usable) };
 }
 
+/** Types `chars` one key at a time, each timed; stops at a keystroke left unanswered. */
+async function typeTimed(
+  run: Run,
+  chars: readonly string[],
+  lastWaitMs = keystrokeCapMs,
+): Promise<Typed[]> {
+  const typed: Typed[] = [];
+  for (const [i, char] of chars.entries()) {
+    const keystroke = await typeKeystroke(
+      run,
+      char,
+      i === chars.length - 1 ? lastWaitMs : keystrokeCapMs,
+    );
+    typed.push(keystroke);
+    if (keystroke.capped) break;
+  }
+  return typed;
+}
+
+/** The threads' shares of keystrokes, each share at the keystrokes' `p`th percentile. */
+function sharesAt(
+  timeline: TaskTimeline | undefined,
+  keystrokes: readonly Typed[],
+  p: number,
+): ThreadTimes | undefined {
+  const shares = keystrokes.flatMap((k) =>
+    timeline && k.from !== undefined && k.to !== undefined ? [timeline.within(k.from, k.to)] : [],
+  );
+  if (shares.length === 0) return undefined;
+  const at = (share: (times: ThreadTimes) => number) => percentile(shares.map(share), p);
+  return {
+    pageMs: at((s) => s.pageMs),
+    workerMs: at((s) => s.workerMs),
+    longestTaskMs: at((s) => s.longestTaskMs),
+  };
+}
+
 /**
  * Opens search from the header's button (timed as above), then types the phrase into the
- * field, each keystroke timed to the last frame that changed the screen. A keystroke
- * unanswered after the cap counts as the cap and ends the run.
+ * field, each keystroke timed to the last frame that changed the screen; then, in the empty
+ * field, a person's family name as a phone keyboard types it, without its accent. A
+ * keystroke unanswered after the cap counts as the cap and ends the run.
  */
 export function searchTyping(
   context: BenchContext,
   request?: ProfileRequest,
 ): Promise<GroupResult> {
-  const phrase = context.facts.searchPhrase;
+  const { searchPhrase: phrase, namePhrase } = context.facts;
   return withRun(context, nothingNewer, async (run) => {
     const { page } = run;
     const taken = new Taken();
-    const typingMissing = (missing: Missing) => {
-      taken.figures.searchP50 = missing;
-      taken.figures.searchP95 = missing;
-      return taken.result();
-    };
     // A screen with the frame's Search button that reads little of its own.
     await startedAndSettled(run, `${context.appUrl}#/info`);
     const searchOpen = taken.set('searchOpen', await searchOpened(run, request));
+    const typingMissing = (missing: Missing): GroupResult => ({
+      figures: {
+        ...taken.figures,
+        searchP50: missing,
+        searchP95: missing,
+        searchNameP50: missing,
+        searchNameP95: missing,
+        searchAfterEchoP95: missing,
+      },
+      threads: taken.threads,
+    });
     if (typeof searchOpen !== 'number') {
       await page.evaluate(() => {
         location.hash = '#/search';
@@ -458,57 +510,66 @@ export function searchTyping(
     }
     await field.tap();
     await settle(run, 500, 10_000);
-    const typed: Typed[] = [];
     const chars = [...phrase].slice(0, request?.keystrokes ?? phrase.length);
-    const type = async () => {
-      for (const [i, char] of chars.entries()) {
-        const last = i === chars.length - 1 && request !== undefined;
-        const keystroke = await typeKeystroke(
-          run,
-          char,
-          last ? profiledKeystrokeWaitMs : keystrokeCapMs,
-        );
-        typed.push(keystroke);
-        if (keystroke.capped) return;
-      }
-    };
+    let typed: Typed[] = [];
+    let named: Typed[] = [];
     let timeline: TaskTimeline | undefined;
+    const type = async () => {
+      typed = await typeTimed(run, chars, request ? profiledKeystrokeWaitMs : keystrokeCapMs);
+    };
     try {
-      ({ timeline } = await traced(run, () =>
-        request ? request.profiler.around(run, 'search', type) : type(),
-      ));
+      ({ timeline } = await traced(run, async () => {
+        if (request) await request.profiler.around(run, 'search', type);
+        else await type();
+        if (!request && !typed.some((k) => k.capped)) {
+          // A result of the whole phrase must be on the screen, else the timings are of something else.
+          const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
+          if (hits === 0 || (await field.inputValue()) !== phrase) return;
+          await field.fill('');
+          await settle(run, 500, 10_000);
+          named = await typeTimed(run, [...namePhrase]);
+        }
+      }));
     } catch (error) {
       return typingMissing(new Missing(`not measured (${firstLine(error)})`));
     }
-    const capped = typed.some((k) => k.capped);
-    if (!capped) {
-      // A result of the whole phrase must be on the screen, else the timings are of something else.
-      const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
-      if (hits === 0 || (await field.inputValue()) !== phrase) {
-        return typingMissing(new Missing('not measured (results not shown)'));
-      }
+    if (!request && !typed.some((k) => k.capped) && named.length === 0) {
+      return typingMissing(new Missing('not measured (results not shown)'));
     }
+    const capped = [...typed, ...named].some((k) => k.capped);
     // One character shows no results yet; the keystrokes from the second on are the figure.
-    const keystrokes = typed.slice(1);
-    const answered = keystrokes.map((k) => k.ms);
+    const phraseKeys = typed.slice(1);
+    const answered = phraseKeys.map((k) => k.ms);
     if (answered.length === 0) {
       return typingMissing(new Missing('not measured (the first keystroke was not answered)'));
     }
-    const shares = timeline
-      ? keystrokes.flatMap((k) =>
-          k.from !== undefined && k.to !== undefined ? [timeline.within(k.from, k.to)] : [],
-        )
-      : [];
-    for (const [id, p] of [
-      ['searchP50', 50],
-      ['searchP95', 95],
-    ] as const) {
-      taken.set(id, {
-        outcome: percentile(answered, p),
-        // Each share at the same percentile of the keystrokes.
-        ...(shares.length > 0 ? { threads: sharesAt(shares, p) } : {}),
-      });
+    const nameKeys = named.slice(1);
+    const namedAnswered = nameKeys.map((k) => k.ms);
+    // Only the folding finds the name typed without its accent, in the sessions first.
+    const nameFound =
+      named.length > 0 &&
+      (await field.inputValue()) === namePhrase &&
+      (await page.locator('a[href^="#/sessionDetails/"]').count()) > 0;
+    const nameMissing = new Missing(
+      named.length === 0
+        ? 'not measured (only the phrase was typed)'
+        : 'not measured (results not shown)',
+    );
+    const timedAt = (id: string, keys: readonly Typed[], ms: number[], p: number) => {
+      const threads = sharesAt(timeline, keys, p);
+      taken.set(id, { outcome: percentile(ms, p), ...(threads && { threads }) });
+    };
+    timedAt('searchP50', phraseKeys, answered, 50);
+    timedAt('searchP95', phraseKeys, answered, 95);
+    if (nameFound) {
+      timedAt('searchNameP50', nameKeys, namedAnswered, 50);
+      timedAt('searchNameP95', nameKeys, namedAnswered, 95);
+    } else {
+      taken.figures.searchNameP50 = nameMissing;
+      taken.figures.searchNameP95 = nameMissing;
     }
+    const afterEcho = [...phraseKeys, ...nameKeys].map((k) => k.afterEcho);
+    taken.figures.searchAfterEchoP95 = percentile(afterEcho, 95);
     return {
       ...taken.result(),
       seen: {
@@ -519,23 +580,6 @@ export function searchTyping(
       },
     };
   });
-}
-
-function sharesAt(shares: readonly ThreadTimes[], p: number): ThreadTimes {
-  return {
-    pageMs: percentile(
-      shares.map((s) => s.pageMs),
-      p,
-    ),
-    workerMs: percentile(
-      shares.map((s) => s.workerMs),
-      p,
-    ),
-    longestTaskMs: percentile(
-      shares.map((s) => s.longestTaskMs),
-      p,
-    ),
-  };
 }
 
 /** The first start's copy of the content set into the data folder, from start-up to ready. */

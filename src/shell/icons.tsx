@@ -23,6 +23,7 @@ const paths = {
   photo: 'M3.5 8h3.5l2-2.5h6L17 8h3.5v11h-17zM12 10.5a3.25 3.25 0 1 0 0 6.5 3.25 3.25 0 0 0 0-6.5z',
   arrow: 'M5 12h13M13 6.5 18.5 12 13 17.5',
   refresh: 'M19 12a7 7 0 1 1-2.05-4.95M19 4.5V9h-4.5',
+  check: 'M5 12.5 9.5 17 19 7',
 } as const;
 
 export type IconName = keyof typeof paths;
