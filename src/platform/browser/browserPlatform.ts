@@ -21,7 +21,7 @@ import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder } from './dataFolder';
 import { dataFolderPath } from './dataFolderNames';
-import { serveDataFolder } from './dataFolderService';
+import { copyInWorker, serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
 import { createPushClient } from './webPush';
 
@@ -109,6 +109,8 @@ export function createBrowserPlatform(
     fetch: (input, init) => fetch(input, init),
     webRoot: document.baseURI,
     served: () => worker.then(() => undefined),
+    copyOffPage: (copies) =>
+      worker.then((registration) => copyInWorker(registration.active, copies)),
   });
   // Downloads that a page closed halfway through a batch left behind go before any pass begins.
   const tidied = worker
