@@ -5,6 +5,7 @@ import { Icon } from '../shell/icons';
 import { OneRecord } from '../shell/OneRecord';
 import { RichText } from '../shell/RichText';
 import { headlineSponsors, tileClasses, tileIcon, usableTiles } from './homeCtrl';
+import './home.css';
 
 // The app's own pictures, from its web root, never from the content.
 const eventLogo = 'img/logo.png';

@@ -116,7 +116,9 @@ export function ExhibitionScreen({ params }: Partial<ScreenProps>) {
   );
 
   return (
-    <article class={`screen exhibition-screen${showExhibitors ? '' : ' shows-floor-plan'}`}>
+    <article
+      class={`screen info-screen exhibition-screen${showExhibitors ? '' : ' shows-floor-plan'}`}
+    >
       <Pills
         label="Exhibition"
         values={['Exhibitors', 'Floor plan']}
