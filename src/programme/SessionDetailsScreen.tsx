@@ -214,6 +214,8 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
   useCaptions('Session details');
   useEffect(() => {
     let open = true;
+    // Both asked at once: the presentations need not wait for the session's own read.
+    const presentations = services.model.queryPresentations(id);
     void services.model.queryByIds('sessions.json', [id]).then(async (sessions) => {
       // An unread programme says nothing about the session, so the screen stays empty.
       if (!open || !sessions) return;
@@ -221,8 +223,7 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
       setSession({ state: 'read', value: found });
       if (!found) return;
       const window = storedAbstractsWindow(store, platform.clock.now());
-      const presented = (found.presentations ?? []).map((presentation) => presentation.id);
-      const abstracts = await services.model.queryByIds('abstracts.json', presented);
+      const abstracts = await presentations;
       if (open && abstracts) {
         setListed(sessionPresentations(found, abstracts, window));
       }
