@@ -49,6 +49,7 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
   installTypingHandlers(doc, app.frame, platform.clock, platform.device.platform);
   app.unit
     .run(frameRunBlock(doc, deps.subsystems))
+    .config(configureRichText)
     .config((layer) => {
       const pageUrl = doc.baseURI;
       layer.locations = {
@@ -67,10 +68,6 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
 }
 
 function prepareEarly({ screens, subsystems, platform }: StartupDeps, app: AppContext): void {
-  // Not with the first screen: rich text with markup loads it at once, and the rest needs none.
-  configureRichText().catch((error: unknown) => {
-    platform.logger.log(`Start-up: the rich text sanitiser could not be loaded early: ${error}`);
-  });
   for (const name of subsystems.flatMap((subsystem) => subsystem.earlyScreens ?? [])) {
     screens.load(name).catch((error: unknown) => {
       platform.logger.log(`Start-up: the ${name} screen could not be loaded early: ${error}`);
