@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
-import type { HomeLink, SponsorExhibitor } from '../content/records';
 import { useApp } from '../shell/context';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import { headlineSponsors, orderTiles, tileIcon } from './homeCtrl';
 
 // The app's own pictures, from its web root, never from the content.
@@ -11,19 +10,28 @@ const homeBackground = 'img/home.jpg';
 
 /** The first screen: event logo, tiles to the main screens, headline sponsors, credit line. */
 export function HomeScreen() {
-  const { services, ops, settings, locations } = useApp();
-  const [tiles, setTiles] = useState<HomeLink[]>([]);
-  const [sponsors, setSponsors] = useState<SponsorExhibitor[]>([]);
-
-  useEffect(() => {
-    void services.model.query('home.json').then((links) => links && setTiles(orderTiles(links)));
-    void services.model
-      .query('sponsorsExhibitors.json')
-      .then((records) => records && setSponsors(headlineSponsors(records)));
-  }, [services]);
+  const { services, ops, settings, locations, store } = useApp();
+  const tiles =
+    readValue(
+      useRead(
+        () => services.model.query('home.json').then((links) => links && orderTiles(links)),
+        [services],
+      ),
+    ) ?? [];
+  const sponsors =
+    readValue(
+      useRead(
+        () =>
+          services.model
+            .query('sponsorsExhibitors.json')
+            .then((records) => records && headlineSponsors(records)),
+        [services],
+      ),
+    ) ?? [];
 
   return (
     <div class="home" style={{ backgroundImage: `url(${homeBackground})` }}>
+      <h1 class="visually-hidden">{store.get('conference') || settings.appName}</h1>
       <a class="home-logo" href={settings.eventUrl}>
         <img src={eventLogo} alt="Event web site" />
       </a>

@@ -213,6 +213,14 @@ const SearchResults = memo(function SearchResults({
   );
 });
 
+/** Every section has been searched and none holds a hit. */
+function foundNothing(answer: SearchAnswer): boolean {
+  return (
+    answer.pending.length === 0 &&
+    sectionOrder.every((section) => (answer.positions[section]?.length ?? 0) === 0)
+  );
+}
+
 export function SearchScreen() {
   const { services, state, store, platform } = useApp();
   const [records, setRecords] = useState<SearchRecords>({});
@@ -261,6 +269,11 @@ export function SearchScreen() {
         />
       </label>
       {showsResults(search) && answer && <SearchResults answer={answer} records={records} />}
+      {showsResults(search) && answer && foundNothing(answer) && (
+        <p class="info-empty" role="status">
+          No results
+        </p>
+      )}
     </article>
   );
 }

@@ -25,6 +25,33 @@ function eventInput(event: DiaryEvent): EventInput {
   };
 }
 
+const clockTime = (date: Date) =>
+  `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
+
+/** "09:00 to 10:30", from the calendar's times, which are the programme's own in UTC. */
+export function spokenTime(start: Date | null, end: Date | null): string {
+  if (!start) return '';
+  return end ? `${clockTime(start)} to ${clockTime(end)}` : clockTime(start);
+}
+
+/**
+ * The day's scrolling grid can be reached and scrolled from the keyboard. Without day headers
+ * the calendar's outer table only lays out its scroller, so it is not offered as a data grid.
+ */
+const gridRoles = '[role="grid"], [role="rowgroup"], [role="row"], [role="gridcell"]';
+
+function makeScrollersReachable(host: HTMLElement): void {
+  for (const layout of host.querySelectorAll(gridRoles))
+    layout.setAttribute('role', 'presentation');
+  const view = host.ownerDocument.defaultView;
+  for (const scroller of host.querySelectorAll<HTMLElement>('.fc-scroller:not([tabindex])')) {
+    if (view?.getComputedStyle(scroller).overflowY === 'hidden') continue;
+    scroller.tabIndex = 0;
+    scroller.setAttribute('role', 'region');
+    scroller.setAttribute('aria-label', 'Day calendar');
+  }
+}
+
 const slotLabelFormat = { hour: '2-digit', minute: '2-digit', hour12: false } as const;
 
 let prepared = false;
@@ -88,7 +115,11 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
         const title = doc.createElement('div');
         title.className = 'diary-event-title';
         title.textContent = shownTitle(arg.event.extendedProps.rawTitle);
-        return { domNodes: [title] };
+        // The grid shows the time by place alone; a screen reader says it.
+        const time = doc.createElement('span');
+        time.className = 'visually-hidden';
+        time.textContent = `${spokenTime(arg.event.start, arg.event.end)}: `;
+        return { domNodes: [time, title] };
       },
       eventClick: (arg) => {
         arg.jsEvent.preventDefault();
@@ -96,8 +127,13 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
       },
     });
     created.render();
+    makeScrollersReachable(element);
+    // The calendar draws parts of itself again as it measures and moves; each time, again.
+    const redrawn = new MutationObserver(() => makeScrollersReachable(element));
+    redrawn.observe(element, { childList: true, subtree: true, attributeFilter: ['role'] });
     calendar.current = created;
     return () => {
+      redrawn.disconnect();
       created.destroy();
       calendar.current = undefined;
     };

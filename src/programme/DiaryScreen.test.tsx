@@ -77,6 +77,11 @@ describe('the diary', () => {
     expect(bench.root.querySelector<HTMLElement>('.diary-notes')!.hidden).toBe(true);
     const titles = [...bench.root.querySelectorAll('.diary-event-title')].map((t) => t.textContent);
     expect(titles.sort()).toEqual(['Keynote in Hall (Hall)', 'Parallel']);
+    const events = [...bench.root.querySelectorAll('.fc-event')].map((event) => event.textContent);
+    expect(events.sort()).toEqual([
+      '09:00 to 10:00: Keynote in Hall (Hall)',
+      '09:00 to 10:00: Parallel',
+    ]);
   });
 
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati'])(

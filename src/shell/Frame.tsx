@@ -1,11 +1,17 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Clock } from '../platform/types';
 import { useApp } from './context';
 import type { ScreenRegistry } from './eventControllers';
 import { contentAreaId } from './frameBehaviour';
 import { Icon } from './icons';
+import type { CurrentRoute } from './navigation';
+
+/** Work shorter than this shows no sign of itself, so quick screens do not flicker. */
+export const quietWorkMs = 300;
 
 function Header() {
-  const { state, frame, ops } = useApp();
+  const { state, frame, ops, settings } = useApp();
   const buttons = frame.buttons.value;
   return (
     <header class="frame-header">
@@ -17,9 +23,11 @@ function Header() {
       >
         <Icon name="home" />
       </button>
-      <button type="button" class="title-button" onClick={() => ops.scrollToTop()}>
-        {state.headerTitle.value}
-      </button>
+      <h1 class="frame-title">
+        <button type="button" class="title-button" onClick={() => ops.scrollToTop()}>
+          {state.headerTitle.value || settings.appName}
+        </button>
+      </h1>
       <div class="header-actions">
         {buttons.search && (
           <button type="button" class="bar-button" onClick={() => ops.goTo('/search')}>
@@ -46,11 +54,17 @@ function Header() {
 
 function Footer() {
   const { state, ops } = useApp();
+  const caption = state.backButtonTitle.value;
   return (
     <footer class="frame-footer">
-      <button type="button" class="footer-button back-button" onClick={() => ops.goBack()}>
+      <button
+        type="button"
+        class="footer-button back-button"
+        aria-label={caption ? undefined : 'Back'}
+        onClick={() => ops.goBack()}
+      >
         <Icon name="back" />
-        <span>{state.backButtonTitle.value}</span>
+        <span>{caption}</span>
       </button>
       {state.nextShown.value && (
         <button type="button" class="footer-button next-button" onClick={() => ops.goNext()}>
@@ -60,6 +74,77 @@ function Footer() {
       )}
     </footer>
   );
+}
+
+/** Whether `on` has held for `ms`; it drops at once when `on` does. */
+function useHeld(on: boolean, ms: number, clock: Clock): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setHeld(false);
+      return;
+    }
+    return clock.setTimeout(() => setHeld(true), ms);
+  }, [on, ms, clock]);
+  return held;
+}
+
+/** A quiet sign that the screen is loading, over the top of the content: it moves nothing. */
+function WorkIndicator({ busy }: { readonly busy: boolean }) {
+  const shown = useHeld(busy, quietWorkMs, useApp().platform.clock);
+  return (
+    <div class="work-indicator" role="status">
+      {shown && (
+        <span class="work-indicator-sign">
+          <span class="work-indicator-ring" aria-hidden="true" />
+          Loading
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The heading a screen change leads to: the header's title, or the home screen's own. */
+function focusHeading(frame: HTMLElement): string | undefined {
+  const heading = frame.querySelector<HTMLElement>('h1');
+  if (!heading) return undefined;
+  const doc = frame.ownerDocument;
+  const content = doc.getElementById(contentAreaId);
+  // An attendee who has already gone into the new screen keeps their place.
+  if (!content?.contains(doc.activeElement)) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
+  return heading.textContent?.trim() || undefined;
+}
+
+/**
+ * Once a screen has been drawn with what it read: the first one lets the splash go; every
+ * later one takes the focus to its heading and is announced.
+ */
+function useArrival(
+  route: CurrentRoute | undefined,
+  busy: boolean,
+  frameElement: { readonly current: HTMLElement | null },
+): string {
+  const { frame, platform } = useApp();
+  const arrived = useRef<CurrentRoute>();
+  const [announced, setAnnounced] = useState('');
+  useEffect(() => {
+    if (!route || busy || arrived.current === route) return;
+    // After the effects of the screen itself, which start its reads.
+    return platform.clock.setTimeout(() => {
+      const before = arrived.current;
+      arrived.current = route;
+      if (!before) {
+        frame.firstDrawn.value = true;
+        return;
+      }
+      const heading = frameElement.current && focusHeading(frameElement.current);
+      if (heading && route.path !== before.path) setAnnounced(heading);
+    }, 0);
+  }, [route, busy, frame, platform, frameElement]);
+  return announced;
 }
 
 function CurrentScreen({ screens }: { readonly screens: ScreenRegistry }) {
@@ -77,10 +162,13 @@ export function Frame({
   readonly screens: ScreenRegistry;
   readonly children?: ComponentChildren;
 }) {
-  const { frame } = useApp();
+  const { frame, navigator } = useApp();
+  const element = useRef<HTMLDivElement>(null);
   const barsShown = frame.barsShown.value;
+  const busy = navigator.loading.value || frame.reads.value > 0;
+  const announced = useArrival(navigator.current.value, busy, element);
   return (
-    <div class={`frame${barsShown ? ' with-bars' : ''}`}>
+    <div class={`frame${barsShown ? ' with-bars' : ''}`} ref={element}>
       {barsShown && <Header />}
       <main
         id={contentAreaId}
@@ -89,9 +177,13 @@ export function Frame({
           paddingBottom: frame.keyboardSpace.value ? `${frame.keyboardSpace.value}px` : undefined,
         }}
       >
+        <WorkIndicator busy={busy} />
         <CurrentScreen screens={screens} />
       </main>
       {barsShown && !frame.typing.value && <Footer />}
+      <p class="visually-hidden" aria-live="polite">
+        {announced}
+      </p>
       {children}
     </div>
   );

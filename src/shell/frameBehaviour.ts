@@ -35,13 +35,17 @@ export function createLocationRules(frame: FrameState, clock: Clock, doc: Docume
   };
 }
 
-/** Animates the content area to its top over `ms`. */
+/** Animates the content area to its top over `ms`; at once for whoever asks for less motion. */
 export function scrollToTop(doc: Document, ms = 100): void {
   const area = doc.getElementById(contentAreaId);
   if (!area) return;
   const from = area.scrollTop;
   const view = doc.defaultView;
   if (!view || from === 0) return;
+  if (view.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    area.scrollTop = 0;
+    return;
+  }
   const started = view.performance.now();
   const step = (now: number) => {
     const progress = Math.min(1, (now - started) / ms);

@@ -21,6 +21,8 @@ export interface LocationRules {
  */
 export class Navigator {
   readonly current = signal<CurrentRoute | undefined>(undefined);
+  /** The code of the screen being opened is still on its way. */
+  readonly loading = signal(false);
   private visits = 0;
   private shownLocation = '';
 
@@ -69,8 +71,13 @@ export class Navigator {
     const oldLocation = this.shownLocation;
     this.shownLocation = location;
     this.rules.changeStarted(location, oldLocation);
-    await this.loadScreen(resolution.controller);
-    // A later navigation may have overtaken this one while its screen was loading.
+    this.loading.value = true;
+    try {
+      await this.loadScreen(resolution.controller);
+    } finally {
+      // A later navigation may have overtaken this one while its screen was loading.
+      if (this.shownLocation === location) this.loading.value = false;
+    }
     if (this.shownLocation !== location) return;
     this.current.value = {
       path: location,

@@ -113,12 +113,12 @@ function ShareSheet({
           if (event.key === 'Escape') onClose();
         }}
       >
-        <header class="share-head">
+        <div class="share-head">
           <h2 id="share-sheet-title">{sheetTitles[target]}</h2>
           <button type="button" class="share-close" onClick={onClose}>
             Close
           </button>
-        </header>
+        </div>
         {text !== undefined && (
           <textarea class="share-text" readOnly aria-label="Text to share" value={text} />
         )}
