@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { publisherEnv } from './e2e/publisher';
 import { chromiumArgs, chromiumPath, phone } from './scripts/chromium';
 import { localUrls, portsFor } from './server/ports';
 
@@ -23,6 +24,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx scripts/start.ts --for e2e`,
+    env: publisherEnv,
     url: app,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { readdresser } from '../server/localContent';
 import { publishFolder } from '../server/publish';
 import { local } from './localServices';
+import { publisherEnv } from './publisher';
 
 // As the server under test holds them: naming this run's object store.
 const readdress = readdresser('www', local.objectStore) ?? ((text: string) => text);
@@ -39,7 +40,7 @@ export async function deployOwnCopy(page: Page) {
       writeFileSync(join(folder, 'model', 'sessions.json'), JSON.stringify(sessions));
       return publishFolder({
         folder,
-        env: { ...process.env, APP_OBJECT_STORE_URL: local.objectStore },
+        env: { ...process.env, ...publisherEnv, APP_OBJECT_STORE_URL: local.objectStore },
       });
     },
   };

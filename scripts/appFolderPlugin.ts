@@ -1,19 +1,21 @@
 /**
- * The app folder in the browser: an index of the web root's files (the app folder's "www/"
- * has no directory listing of its own), and the data folder's service worker as one file
- * beside the app's page. Both are served by the development server too.
+ * The app folder in the browser: the content that ships with the app beside its page, an
+ * index of those files (the app folder's "www/" has no directory listing of its own), and the
+ * data folder's service worker as one file beside the page. The development server serves
+ * all three too.
  */
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { filesBelow } from '../server/contentFiles.js';
 import { appFilesIndex, workerFile } from '../src/platform/browser/dataFolder.js';
+import { shippedFiles } from './contentCopy.js';
 
 const workerSource = 'src/platform/browser/dataFolderWorker.ts';
 
-export function appFolder(): Plugin {
+export function appFolder(contentRoot: string): Plugin {
   let config: ResolvedConfig;
   const index = () =>
-    JSON.stringify({ files: config.publicDir ? filesBelow(config.publicDir) : [] });
+    JSON.stringify({ files: shippedFiles(resolve(config.root, contentRoot)).map((f) => f.path) });
   return {
     name: 'app-folder',
     configResolved(resolved) {
@@ -28,7 +30,15 @@ export function appFolder(): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: appFilesIndex, source: index() });
+      const files = shippedFiles(resolve(config.root, contentRoot));
+      for (const file of files) {
+        this.emitFile({ type: 'asset', fileName: file.path, source: readFileSync(file.source) });
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: appFilesIndex,
+        source: JSON.stringify({ files: files.map((file) => file.path) }),
+      });
     },
     configureServer(server) {
       server.middlewares.use(async (request, response, next) => {

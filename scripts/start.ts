@@ -13,6 +13,7 @@ import { build, preview } from 'vite';
 import { contentForStore } from '../server/localContent';
 import { startLocalServices } from '../server/localServices';
 import { localUrls, portsFor, portVariable, type Run, settleLocalSettings } from '../server/ports';
+import { localPublisherKeys } from '../server/publisherKeys';
 
 const workFolder = '.local-services';
 
@@ -26,6 +27,7 @@ function chosenRun(args: readonly string[]): Run {
 const run = chosenRun(process.argv.slice(2));
 
 async function main() {
+  const publisher = localPublisherKeys(process.env);
   const ports = portsFor(run);
   const urls = localUrls(ports);
   settleLocalSettings(process.env, ports, run);
@@ -44,6 +46,12 @@ async function main() {
   });
   for (const service of services) console.log(`${service.name}: ${service.url}`);
   console.log(`\nThe app is running. Open ${urls.app} in a browser.\n`);
+  // The keys that ship in model/config.json only read; publishing takes the publisher's.
+  console.log(
+    publisher.made
+      ? `To publish to the local store, with a key pair made for this run only:\n  AWS_ACCESS_KEY_ID=${publisher.accessKeyId} AWS_SECRET_ACCESS_KEY=${publisher.secretAccessKey} APP_OBJECT_STORE_URL=${urls.objectStore} npm run publish -- www\n`
+      : `The local store takes the publisher's key ${publisher.accessKeyId} (from ${publisher.from}); publish with APP_OBJECT_STORE_URL=${urls.objectStore} npm run publish -- www\n`,
+  );
   const stop = async () => {
     await Promise.all([server.close(), ...services.map((service) => service.close())]);
     process.exit(0);

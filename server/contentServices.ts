@@ -10,6 +10,7 @@ import { loopbackPort, readDeployment } from './contentDeployment';
 import type { RunningService } from './loopback';
 import { startObjectStore } from './objectStore';
 import { placeholderPdf } from './placeholderPdf';
+import { publisherKeys } from './publisherKeys';
 import { startPublishingService } from './publishingService';
 import { S3Client } from './s3Client';
 
@@ -22,7 +23,9 @@ export async function startContentStore(env: Environment = process.env): Promise
   const store = await startObjectStore({
     port: loopbackPort(deployment.objectStoreUrl, 'The object store'),
     region: deployment.region,
-    credentials: [deployment.credentials],
+    // The app's shipped pair only reads; the publisher's pair writes.
+    readers: [deployment.credentials],
+    writers: [publisherKeys(env)],
     buckets: [deployment.bucket],
   });
   // Published a second before the content's own date (or now, if that lies ahead), so that
@@ -55,7 +58,7 @@ export async function startPublishing(env: Environment = process.env): Promise<R
     store: new S3Client({
       endpoint: deployment.objectStoreUrl,
       region: deployment.region,
-      credentials: deployment.credentials,
+      credentials: publisherKeys(env),
     }),
     bucket: deployment.bucket,
     database: env.PUSH_DATABASE || join(folder, 'subscriptions.sqlite'),

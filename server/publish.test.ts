@@ -6,19 +6,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningObjectStore } from './objectStore';
 import { publishFolder } from './publish';
 import { S3Client } from './s3Client';
-import { bucket, credentials, region, startTestStore } from './testing';
+import { bucket, credentials, publisher, publisherEnv, region, startTestStore } from './testing';
 
 let store: RunningObjectStore;
 let folder: string;
+/** Where the organiser keeps the AWS credentials file, away from the content. */
+let organiserHome: string;
 
-const config = (secret = credentials.secretAccessKey) =>
-  JSON.stringify({
-    S3app: 'conf',
-    S3region: region,
-    S3id: credentials.accessKeyId,
-    S3secret: secret,
-    lastUpdated: '2026-01-01T00:00:00.000Z',
-  });
+const config = JSON.stringify({
+  S3app: 'conf',
+  S3region: region,
+  S3id: credentials.accessKeyId,
+  S3secret: credentials.secretAccessKey,
+  lastUpdated: '2026-01-01T00:00:00.000Z',
+});
 
 function write(path: string, text: string) {
   mkdirSync(dirname(join(folder, path)), { recursive: true });
@@ -28,7 +29,8 @@ function write(path: string, text: string) {
 beforeAll(async () => {
   store = await startTestStore();
   folder = mkdtempSync(join(tmpdir(), 'content-'));
-  write('model/config.json', config());
+  organiserHome = mkdtempSync(join(tmpdir(), 'organiser-'));
+  write('model/config.json', config);
   write('model/sessions.json', '[]');
   write('img/logo.png', 'png');
   write('index.html', '<html>');
@@ -37,15 +39,19 @@ beforeAll(async () => {
 afterAll(async () => {
   await store.close();
   rmSync(folder, { recursive: true, force: true });
+  rmSync(organiserHome, { recursive: true, force: true });
 });
 
-const env = () => ({ APP_OBJECT_STORE_URL: store.url });
+const env = (keys: Record<string, string> = publisherEnv) => ({
+  ...keys,
+  APP_OBJECT_STORE_URL: store.url,
+});
 
 describe('publishFolder', () => {
   it('uploads the content folders, then only what changed', async () => {
     const first = await publishFolder({ folder, env: env() });
     expect(first.uploaded).toEqual(['img/logo.png', 'model/config.json', 'model/sessions.json']);
-    const listed = await new S3Client({ endpoint: store.url, region, credentials }).list(
+    const listed = await new S3Client({ endpoint: store.url, region, credentials: publisher }).list(
       bucket,
       '',
     );
@@ -67,11 +73,51 @@ describe('publishFolder', () => {
   });
 
   it('is refused by the store with a wrong secret, and says so without the secret', async () => {
-    write('model/config.json', config('wrong-secret'));
-    const failure = publishFolder({ folder, app: 'conf-wrong', env: env() });
+    const keys = { ...publisherEnv, AWS_SECRET_ACCESS_KEY: 'wrong-secret' };
+    const failure = publishFolder({ folder, app: 'conf-wrong', env: env(keys) });
     await expect(failure).rejects.toThrow('SignatureDoesNotMatch');
     await expect(failure).rejects.not.toThrow('wrong-secret');
-    write('model/config.json', config());
+  });
+
+  it.each([
+    [
+      'no keys in the environment, however the folder holds some',
+      {},
+      "the publisher's keys are not set",
+    ],
+    [
+      "the folder's own shipped pair as the publisher's",
+      {
+        AWS_ACCESS_KEY_ID: credentials.accessKeyId,
+        AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+      },
+      'is the one model/config.json ships inside every app',
+    ],
+    ['a profile that the credentials file lacks', { AWS_PROFILE: 'nobody' }, 'profile "nobody"'],
+  ])('signs nothing with %s', async (_case, keys, message) => {
+    const credentialsFile = join(organiserHome, 'credentials');
+    writeFileSync(credentialsFile, '[default]\naws_access_key_id = X\naws_secret_access_key = Y\n');
+    const failure = publishFolder({
+      folder,
+      app: 'conf-unsigned',
+      env: env({ ...keys, AWS_SHARED_CREDENTIALS_FILE: credentialsFile }),
+    });
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.not.toThrow(credentials.secretAccessKey);
+  });
+
+  it('takes the keys of a named profile of the credentials file', async () => {
+    const credentialsFile = join(organiserHome, 'credentials');
+    writeFileSync(
+      credentialsFile,
+      `[default]\naws_access_key_id = NOTTHIS\naws_secret_access_key = x\n\n[ organiser ]\naws_access_key_id = ${publisher.accessKeyId}\naws_secret_access_key = ${publisher.secretAccessKey}\n`,
+    );
+    const result = await publishFolder({
+      folder,
+      app: 'conf-profile',
+      env: env({ AWS_PROFILE: 'organiser', AWS_SHARED_CREDENTIALS_FILE: credentialsFile }),
+    });
+    expect(result.uploaded).toHaveLength(3);
   });
 
   it('says which file is missing when the folder holds no configuration', async () => {

@@ -1,16 +1,19 @@
 /**
  * Publishes a content folder: every file of its "model/", "img/" and "documents/" that the
- * bucket does not hold as it is goes up to "<S3app>/www/<path>", signed with the folder's
- * credentials. Running apps pick the change up at their next synchronisation pass.
+ * bucket does not hold as it is goes up to "<S3app>/www/<path>", signed with the publisher's
+ * keys from the environment (never the folder's own, which ship with the app and only read).
+ * Running apps pick the change up at their next synchronisation pass.
  *
- *   npm run publish -- <content folder> [--app <name>]
+ *   AWS_ACCESS_KEY_ID=… AWS_SECRET_ACCESS_KEY=… npm run publish -- <content folder> [--app <name>]
  */
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gateContent } from '../scripts/contentCheck/gate';
 import { appNamePattern, readDeployment } from './contentDeployment';
 import { contentType, eachAtOnce, filesBelow } from './contentFiles';
+import { publisherKeys } from './publisherKeys';
 import { S3Client } from './s3Client';
 
 const publishedFolders = ['model/', 'img/', 'documents/'];
@@ -34,11 +37,17 @@ export interface PublishResult {
 
 export async function publishFolder(options: PublishOptions): Promise<PublishResult> {
   const deployment = readDeployment(options.folder, options.env);
+  const keys = publisherKeys(options.env);
+  if (keys.accessKeyId === deployment.credentials.accessKeyId) {
+    throw new Error(
+      `the publisher's key ${keys.accessKeyId} (from ${keys.from}) is the one model/config.json ships inside every app. That pair must only read; publish with the organiser's own keys.`,
+    );
+  }
   const prefix = `${options.app ?? deployment.app}/www/`;
   const store = new S3Client({
     endpoint: deployment.objectStoreUrl,
     region: deployment.region,
-    credentials: deployment.credentials,
+    credentials: keys,
   });
   const published = new Map(
     (await store.list(deployment.bucket, prefix)).map((o) => [o.key.slice(prefix.length), o.etag]),
@@ -81,6 +90,9 @@ function parseArguments(args: readonly string[]): PublishOptions {
 
 async function main() {
   const options = parseArguments(process.argv.slice(2));
+  const check = gateContent(options.folder);
+  for (const line of check.lines) console.log(line);
+  if (!check.passed) throw new Error(check.refusal);
   const result = await publishFolder({
     ...options,
     onUpload: (path) => console.log(`  published ${path}`),

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningObjectStore } from './objectStore';
-import { changedFiles, startPublishingService } from './publishingService';
+import { changedFiles, startPublishingService, subscriptionLimits } from './publishingService';
 import { S3Client } from './s3Client';
-import { bucket, credentials, region, startTestStore } from './testing';
+import { bucket, publisher, region, startTestStore } from './testing';
 
 const shipped = new Date('2026-01-01T12:00:00.000Z');
 let store: RunningObjectStore;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   await store.putDirect(bucket, 'app/documents/dummy.pdf', Buffer.from('%PDF'), {});
   service = await startPublishingService({
     port: 0,
-    store: new S3Client({ endpoint: store.url, region, credentials }),
+    store: new S3Client({ endpoint: store.url, region, credentials: publisher }),
     bucket,
     database: ':memory:',
   });
@@ -121,5 +121,59 @@ describe('push subscriptions', () => {
     ],
   ])('refuses %s', async (_case, path) => {
     expect((await get(path)).status).toBe(400);
+  });
+});
+
+describe('push subscription bounds', () => {
+  let bounded: Awaited<ReturnType<typeof startPublishingService>>;
+  beforeAll(async () => {
+    bounded = await startPublishingService({
+      port: 0,
+      store: { list: async () => [] },
+      bucket,
+      database: ':memory:',
+      limits: { ...subscriptionLimits, perDevice: 2, total: 4 },
+    });
+  });
+  afterAll(() => bounded.close());
+
+  const subscribe = async (token: string, uuid: string, extra = '') => {
+    const device = encodeURIComponent(JSON.stringify({ platform: 'Android', uuid, extra }));
+    const response = await fetch(
+      `${bounded.url}/dev/push/subscribe?token=${encodeURIComponent(token)}&eventId=2027&platform=FCM&device=${device}`,
+    );
+    return { status: response.status, body: await response.json() };
+  };
+
+  it.each([
+    ['a token over the length', () => subscribe('t'.repeat(4097), 'd0'), '4096 characters'],
+    [
+      'a device record over the length',
+      () => subscribe('t', 'd0', 'x'.repeat(1024)),
+      '1024 characters',
+    ],
+  ])('refuses %s, saying so', async (_case, send, message) => {
+    const answer = await send();
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(message);
+  });
+
+  it('keeps a few subscriptions per device and a bounded total, and renews a known one', async () => {
+    expect((await subscribe('a1', 'device-a')).status).toBe(200);
+    expect((await subscribe('a2', 'device-a')).status).toBe(200);
+    const third = await subscribe('a3', 'device-a');
+    expect(third).toMatchObject({
+      status: 429,
+      body: { error: expect.stringContaining('this device holds 2') },
+    });
+    expect((await subscribe('a2', 'device-a')).status).toBe(200);
+    expect((await subscribe('b1', 'device-b')).status).toBe(200);
+    expect((await subscribe('c1', 'device-c')).status).toBe(200);
+    const full = await subscribe('d1', 'device-d');
+    expect(full).toMatchObject({
+      status: 429,
+      body: { error: expect.stringContaining('holds 4 subscriptions') },
+    });
+    expect(bounded.subscriptions().map((s) => s.token)).toEqual(['a1', 'a2', 'b1', 'c1']);
   });
 });

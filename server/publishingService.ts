@@ -16,7 +16,26 @@ export interface PublishingOptions {
   readonly database: string;
   readonly allowsOrigin?: (origin: string) => boolean;
   readonly now?: () => Date;
+  readonly limits?: SubscriptionLimits;
 }
+
+/** How much the service keeps of push subscriptions, so that no caller can fill its disk. */
+export interface SubscriptionLimits {
+  /** Characters of a token; a Web Push subscription as JSON text is the longest kind. */
+  readonly tokenLength: number;
+  /** Characters of a device record as JSON text. */
+  readonly deviceLength: number;
+  /** Subscriptions of one device (by its "uuid"), over all events. */
+  readonly perDevice: number;
+  readonly total: number;
+}
+
+export const subscriptionLimits: SubscriptionLimits = {
+  tokenLength: 4096,
+  deviceLength: 1024,
+  perDevice: 10,
+  total: 100_000,
+};
 
 export interface ChangedFile {
   readonly Key: string;
@@ -65,6 +84,20 @@ export async function startPublishingService(options: PublishingOptions) {
     VALUES (@token, @eventId, @platform, @device, @at)
     ON CONFLICT (token, event_id) DO UPDATE SET platform = excluded.platform,
       device = excluded.device, subscribed_at = excluded.subscribed_at`);
+  // A device is known by its "uuid" where the record has one as text.
+  const deviceIdentity = `CASE WHEN json_type(device, '$.uuid') = 'text'
+    THEN json_extract(device, '$.uuid') ELSE device END`;
+  database.exec(
+    `CREATE INDEX IF NOT EXISTS subscriptions_by_device ON subscriptions (${deviceIdentity})`,
+  );
+  const known = database.prepare(
+    'SELECT 1 FROM subscriptions WHERE token = @token AND event_id = @eventId',
+  );
+  const ofDevice = database
+    .prepare(`SELECT COUNT(*) FROM subscriptions WHERE ${deviceIdentity} = ?`)
+    .pluck();
+  const all = database.prepare('SELECT COUNT(*) FROM subscriptions').pluck();
+  const limits = options.limits ?? subscriptionLimits;
   const allowsOrigin = options.allowsOrigin ?? isLoopbackOrigin;
   const now = options.now ?? (() => new Date());
 
@@ -103,10 +136,18 @@ export async function startPublishingService(options: PublishingOptions) {
         const eventId = query.get('eventId') ?? '';
         const platform = query.get('platform') ?? '';
         const device = query.get('device') ?? '';
-        if (!token || token.length > 4096)
-          return answer(response, 400, { error: 'token is missing or too long' });
+        if (!token || token.length > limits.tokenLength) {
+          return answer(response, 400, {
+            error: `token is missing or longer than ${limits.tokenLength} characters`,
+          });
+        }
         if (!pushValue.test(eventId) || !pushValue.test(platform)) {
           return answer(response, 400, { error: 'eventId and platform must be plain names' });
+        }
+        if (device.length > limits.deviceLength) {
+          return answer(response, 400, {
+            error: `device is longer than ${limits.deviceLength} characters`,
+          });
         }
         let deviceRecord: unknown;
         try {
@@ -114,8 +155,22 @@ export async function startPublishingService(options: PublishingOptions) {
         } catch {
           deviceRecord = undefined;
         }
-        if (typeof deviceRecord !== 'object' || deviceRecord === null || device.length > 4096) {
+        if (typeof deviceRecord !== 'object' || deviceRecord === null) {
           return answer(response, 400, { error: 'device is not a JSON record' });
+        }
+        if (!known.get({ token, eventId })) {
+          const uuid = (deviceRecord as { uuid?: unknown }).uuid;
+          const held = ofDevice.get(typeof uuid === 'string' ? uuid : device) as number;
+          if (held >= limits.perDevice) {
+            return answer(response, 429, {
+              error: `this device holds ${limits.perDevice} subscriptions already, the most one device may hold`,
+            });
+          }
+          if ((all.get() as number) >= limits.total) {
+            return answer(response, 429, {
+              error: `the service holds ${limits.total} subscriptions, the most it takes`,
+            });
+          }
         }
         subscribe.run({ token, eventId, platform, device, at: now().toISOString() });
         return answer(response, 200, { subscribed: true });

@@ -1,6 +1,7 @@
 /**
  * Checks AWS Signature V4 the way S3 does: the signature is computed again with AWS's own
- * signer from the request as it arrived, and any difference refuses the request.
+ * signer from the request's line and headers as they arrived, before any body is read, and
+ * any difference refuses the request.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { Sha256 } from '@aws-crypto/sha256-js';
@@ -17,7 +18,6 @@ export interface ArrivedRequest {
   readonly url: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string | undefined>>;
-  readonly body: Buffer;
 }
 
 export type Verdict =
@@ -189,16 +189,6 @@ export async function verifyRequest(
         'Missing required header for this request: x-amz-content-sha256',
       );
     }
-    if (
-      contentHash !== unsignedPayload &&
-      contentHash !== createHash('sha256').update(request.body).digest('hex')
-    ) {
-      return refuse(
-        400,
-        'XAmzContentSHA256Mismatch',
-        "The provided 'x-amz-content-sha256' header does not match what was computed.",
-      );
-    }
   }
 
   const names = signedHeaders.split(';');
@@ -248,6 +238,24 @@ export async function verifyRequest(
   return sameSignature(signature, computed)
     ? { ok: true, accessKeyId: credentials.accessKeyId }
     : mismatch;
+}
+
+/**
+ * Checked once the body has arrived, after the signature: a header-signed request names its
+ * body's SHA-256, which the signature covers, so a changed body is refused.
+ */
+export function payloadMismatch(
+  headers: Readonly<Record<string, string | undefined>>,
+  body: Buffer,
+): Verdict | undefined {
+  const contentHash = headers['x-amz-content-sha256'];
+  if (contentHash === undefined || contentHash === unsignedPayload) return undefined;
+  if (contentHash === createHash('sha256').update(body).digest('hex')) return undefined;
+  return refuse(
+    400,
+    'XAmzContentSHA256Mismatch',
+    "The provided 'x-amz-content-sha256' header does not match what was computed.",
+  );
 }
 
 function parseAuthorization(value: string) {

@@ -7,13 +7,12 @@ import { LocalStore } from './platform/LocalStore';
 import { AppCtx } from './shell/context';
 import { ScreenRegistry } from './shell/eventControllers';
 import { Frame } from './shell/Frame';
-import { settingsFrom } from './shell/settings';
 import { startUp } from './shell/startup';
 import { createSubsystems } from './subsystems';
 import './styles/app.css';
 
 async function main() {
-  const settings = settingsFrom(import.meta.env);
+  const settings = __DEPLOYMENT_SETTINGS__;
   const browserPlatform = runsInCapacitor()
     ? undefined
     : createBrowserPlatform(__APP_VERSION__, settings.webPushPublicKey);

@@ -3,6 +3,7 @@
  * document of a content root, and the facts about it that the measurements need.
  */
 
+import { exhibitorLogoFolder } from '../../scripts/contentCheck/appFacts';
 import { contentFile } from '../../scripts/contentKit/contentFiles';
 import { makePdf } from '../../scripts/contentKit/pdf';
 import { congressNames, People } from '../../scripts/contentKit/words';
@@ -20,7 +21,15 @@ import type {
   SocialSource,
   SponsorExhibitor,
 } from '../../src/content/records';
-import { jpeg, landscapePaint, logoPaint, png, portraitPaint, type Rgb } from './pictures';
+import {
+  jpeg,
+  landscapePaint,
+  logoPaint,
+  png,
+  portraitPaint,
+  type Rgb,
+  waitingGif,
+} from './pictures';
 import { Random } from './random';
 import {
   breaks,
@@ -745,7 +754,6 @@ export function generateContent(settings: StoreSettings): GeneratedContent {
   files.set(...contentFile('filters.json', filters, 1));
   files.set(...contentFile('home.json', home, 1));
   files.set(...contentFile('socialMedia.json', social, 1));
-  files.set(...contentFile('sponsorsExhibitors.json', buildSponsors(random), 1));
 
   const pictures = new Random(`${seed}/pictures`);
   files.set('img/logo.png', png(240, 96, logoPaint([13, 79, 99], [250, 250, 250])));
@@ -755,7 +763,15 @@ export function generateContent(settings: StoreSettings): GeneratedContent {
   for (let n = 1; n <= venuePictureCount; n++) {
     files.set(venuePath(n), landscape(pictures, 480, 320));
   }
-  for (let n = 1; n <= sponsorCount; n++) files.set(sponsorPath(n), sponsorLogo(pictures));
+  const sponsors = buildSponsors(random);
+  sponsors.forEach((sponsor, index) => {
+    const logo = sponsorLogo(pictures);
+    files.set(sponsorPath(index + 1), logo);
+    // The exhibition screen finds a logo below its own folder, under the same name.
+    if (sponsor.exhibitor) files.set(`${exhibitorLogoFolder}${sponsor.logo.contentUrl}`, logo);
+  });
+  files.set('img/venue/floorplan.png', png(480, 320, logoPaint([235, 235, 225], [60, 90, 110])));
+  files.set('img/bigspinner.gif', waitingGif);
 
   for (const profile of profiles) {
     files.set(`documents/${profile}.pdf`, pdf(profile, ['Full profile', 'Benchmark document']));
@@ -763,6 +779,7 @@ export function generateContent(settings: StoreSettings): GeneratedContent {
   for (const d of delegates) {
     if (d.profile) files.set(d.profile, pdf(`${d.givenName} ${d.familyName}`, [d.id]));
   }
+  files.set(...contentFile('sponsorsExhibitors.json', sponsors, 1));
   for (const [path, html] of external) files.set(path, Buffer.from(html, 'utf8'));
   files.set('documents/venue-guide.pdf', pdf('Venue guide', ['Congress Centre, Aldermoor']));
 

@@ -188,3 +188,9 @@ export function logoPaint(band: Rgb, mark: Rgb): Paint {
     return band;
   };
 }
+
+/** A one-pixel grey GIF: the external pages' waiting picture need only be there. */
+export const waitingGif = Buffer.from(
+  '47494638396101000100800000c0c0c000000021f90401000000002c00000000010001000002024401003b',
+  'hex',
+);

@@ -38,6 +38,8 @@ export async function buildApp(options: BuildOptions): Promise<void> {
         ...process.env,
         ...options.settings,
         APP_CONTENT: relative(options.repoDir, options.contentRoot),
+        // Abstracts of the link type "none" are meant: they exercise titles without a link.
+        CONTENT_CHECK: 'allow-warnings',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -4,6 +4,7 @@
  * the published content set and then 200 changed files, and the publishing service over it.
  */
 
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { startObjectStore } from '../../server/objectStore';
 import { placeholderPdf } from '../../server/placeholderPdf';
@@ -65,11 +66,17 @@ export async function startBenchServices(
 ): Promise<BenchServices> {
   const now = Date.now();
   const publishedAt = new Date(Math.min(Date.parse(contentDate), now - 120_000) - 1000);
-  const credentials = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  // The app's pair only reads; the publishing service lists with a pair of its own.
+  const appKeys = { accessKeyId: store.accessKeyId, secretAccessKey: store.secretAccessKey };
+  const serviceKeys = {
+    accessKeyId: `BENCHLIST${randomBytes(6).toString('hex').toUpperCase()}`,
+    secretAccessKey: randomBytes(30).toString('base64url'),
+  };
   const objectStore = await startObjectStore({
     port: ports.objectStore,
     region: store.region,
-    credentials: [credentials],
+    readers: [appKeys],
+    writers: [serviceKeys],
     buckets: [store.bucket],
   });
   let publishing: Awaited<ReturnType<typeof startPublishingService>>;
@@ -87,7 +94,11 @@ export async function startBenchServices(
     }
     publishing = await startPublishingService({
       port: ports.publishing,
-      store: new S3Client({ endpoint: objectStore.url, region: store.region, credentials }),
+      store: new S3Client({
+        endpoint: objectStore.url,
+        region: store.region,
+        credentials: serviceKeys,
+      }),
       bucket: store.bucket,
       database: ':memory:',
     });

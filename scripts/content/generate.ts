@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { ContentFileName, ContentFiles } from '../../src/content/records';
 import { contentFile } from '../contentKit/contentFiles';
 import { makePdf, type PdfBlock } from '../contentKit/pdf';
+import { codeOfConduct, transportGuide } from './documents';
 import { drawPictures } from './images';
 import { config, contentPages, filters, homeLinks, socialMedia, sponsorsExhibitors } from './pages';
 import { keynoteSpeakers } from './people';
@@ -106,12 +107,8 @@ write(
   ]),
 );
 
-// A few papers: the first keynote lecture and the first two talks of session M1A.
-const m1a = sessions.find((s) => s.code === 'M1A')!;
-const k1 = sessions.find((s) => s.id === notable.firstKeynote)!;
-const paperIds = [k1.presentations![0]!.id, m1a.presentations![0]!.id, m1a.presentations![1]!.id];
-const papers = paperIds.map((id) => abstracts.find((a) => a.id === id)!);
-for (const a of papers) {
+// Every abstract links to its paper, so every paper ships: one short document each.
+for (const a of abstracts) {
   write(
     `documents/papers/${a.code}.pdf`,
     symposiumPdf(plainText(a.name), [
@@ -131,6 +128,28 @@ for (const a of papers) {
     ]),
   );
 }
+
+write(
+  'documents/code-of-conduct.pdf',
+  symposiumPdf('NSCE 2027 code of conduct', [
+    { text: 'Code of conduct', size: 22, bold: true },
+    { text: 'Nordic Symposium on Coastal Ecology 2027', size: 13, gap: 4 },
+    ...codeOfConduct.map((text) => ({ text, gap: 10 })),
+  ]),
+);
+
+write(
+  'documents/transport-guide.pdf',
+  symposiumPdf('Regional transport guide', [
+    { text: 'Regional transport guide', size: 22, bold: true },
+    { text: 'Fiskerhavn and the Sundby fjord, summer 2027', size: 13, gap: 4 },
+    ...transportGuide.flatMap(([heading, lines]) => [
+      { text: heading, size: 15, bold: true, gap: 18 },
+      ...lines.map((text) => ({ text, gap: 4 })),
+    ]),
+    { text: 'Invented demo content: no bus, train or boat keeps these times.', size: 9, gap: 30 },
+  ]),
+);
 
 write(
   'documents/feedback.html',
@@ -161,5 +180,4 @@ console.log(
   `Wrote ${sessions.length} sessions, ${abstracts.length} abstracts, ${biographies.length} biographies, ` +
     `${contentPages.length} pages and ${drawn.length} pictures to ${root}.`,
 );
-console.log(`Papers: ${papers.map((a) => a.code).join(', ')}`);
 console.log(notable);

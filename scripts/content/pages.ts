@@ -11,6 +11,8 @@ import { contentUrl } from './programme';
 
 const venueAddress = 'Harbour Hall, Strandvej 12, Fiskerhavn';
 const venueGuide = `${contentUrl}documents/venue-guide.pdf`;
+const codeOfConduct = `${contentUrl}documents/code-of-conduct.pdf`;
+const transportGuide = `${contentUrl}documents/transport-guide.pdf`;
 
 const info: ContentPage[] = [
   {
@@ -60,7 +62,7 @@ const info: ContentPage[] = [
     type: 'general',
     name: 'Social programme',
     description:
-      '<p>Between sessions there is plenty of time to meet people.</p><ul><li><strong>Sunday, 18:00</strong> &ndash; Welcome reception in the Lighthouse Foyer, with smoked fish and local cider.</li><li><strong>Monday, 19:00</strong> &ndash; Evening harbour walk with the town&rsquo;s harbour master (free, meet at the main entrance).</li><li><strong>Tuesday, 19:30</strong> &ndash; Symposium dinner at the Net Loft. Ticket required.</li><li><strong>Wednesday, 17:30</strong> &ndash; Farewell drinks on the harbour terrace.</li></ul><p>On Thursday 17 June we offer two optional field excursions; see <em>More</em> on the home screen or book at <a href="https://example.org/nsce2027/excursions">example.org/nsce2027/excursions</a>.</p>',
+      '<p>Between sessions there is plenty of time to meet people.</p><ul><li><strong>Sunday, 18:00</strong> &ndash; Welcome reception in the Lighthouse Foyer, with smoked fish and local cider.</li><li><strong>Monday, 19:00</strong> &ndash; Evening harbour walk with the town&rsquo;s harbour master (free, meet at the main entrance).</li><li><strong>Tuesday, 19:30</strong> &ndash; Symposium dinner at the Net Loft. Ticket required.</li><li><strong>Wednesday, 17:30</strong> &ndash; Farewell drinks on the harbour terrace.</li></ul><p>On Thursday 17 June we offer two optional field excursions; see <a href="#/other/2">Field excursions</a> under <em>More</em> on the home screen.</p>',
     gallery: [
       { imageUrl: 'img/carousel/reception.jpg', caption: 'Welcome reception, Sunday evening' },
     ],
@@ -71,7 +73,9 @@ const info: ContentPage[] = [
     type: 'general',
     name: 'Code of conduct',
     description:
-      '<p>NSCE&nbsp;2027 is dedicated to a friendly, safe and respectful symposium for everyone, regardless of gender, background, career stage or field of study.</p><ul><li>Be kind and patient, in sessions and online.</li><li>Give every speaker the chance to finish; keep questions short.</li><li>Ask before you photograph someone&rsquo;s slides or poster.</li><li>Harassment of any kind is not tolerated.</li></ul><p>If something happens that makes you or someone else feel unsafe, please talk to any member of staff in a blue T-shirt, call the symposium phone on <a href="tel:+4700000000">+47&nbsp;00&nbsp;00&nbsp;00&nbsp;00</a> or write to <a href="mailto:care@nsce2027.example.org">care@nsce2027.example.org</a>. All reports are treated in confidence.</p><p>The full text is available at <a href="https://example.org/nsce2027/conduct">example.org/nsce2027/conduct</a>.</p>',
+      '<p>NSCE&nbsp;2027 is dedicated to a friendly, safe and respectful symposium for everyone, regardless of gender, background, career stage or field of study.</p><ul><li>Be kind and patient, in sessions and online.</li><li>Give every speaker the chance to finish; keep questions short.</li><li>Ask before you photograph someone&rsquo;s slides or poster.</li><li>Harassment of any kind is not tolerated.</li></ul><p>If something happens that makes you or someone else feel unsafe, please talk to any member of staff in a blue T-shirt, call the symposium phone on <a href="tel:+4700000000">+47&nbsp;00&nbsp;00&nbsp;00&nbsp;00</a> or write to <a href="mailto:care@nsce2027.example.org">care@nsce2027.example.org</a>. All reports are treated in confidence.</p><p>The full text is available as a <a href="' +
+      codeOfConduct +
+      '">PDF document</a>.</p>',
     gallery: [],
   },
 ];
@@ -137,7 +141,7 @@ const venue: ContentPage[] = [
     page: 'venue',
     type: 'general',
     name: 'Getting there',
-    description: `<p><img src="img/venue/map.jpg" alt="Map of central Fiskerhavn"></p><p><strong>By train:</strong> Fiskerhavn Central Station is 900&nbsp;m from Harbour Hall. Follow the blue fish signs along Torvgata and down to the quay (about 12 minutes on foot).</p><p><strong>By bus:</strong> lines 2 and 7 stop at &ldquo;Havnen&rdquo;, right in front of the venue.</p><p><strong>By air:</strong> from Nordvik Airport take the airport coach to Fiskerhavn Central (55 minutes, every half hour).</p><p><strong>By bicycle:</strong> the town&rsquo;s shared bicycles can be left at the rack beside the main entrance.</p><p>Timetables for the whole region are in the <a href="https://example.org/guide.pdf">regional transport guide (PDF)</a>.</p>`,
+    description: `<p><img src="img/venue/map.jpg" alt="Map of central Fiskerhavn"></p><p><strong>By train:</strong> Fiskerhavn Central Station is 900&nbsp;m from Harbour Hall. Follow the blue fish signs along Torvgata and down to the quay (about 12 minutes on foot).</p><p><strong>By bus:</strong> lines 2 and 7 stop at &ldquo;Havnen&rdquo;, right in front of the venue.</p><p><strong>By air:</strong> from Nordvik Airport take the airport coach to Fiskerhavn Central (55 minutes, every half hour).</p><p><strong>By bicycle:</strong> the town&rsquo;s shared bicycles can be left at the rack beside the main entrance.</p><p>Timetables for the whole region are in the <a href="${transportGuide}">regional transport guide (PDF)</a>.</p>`,
     geolocation: 'Fiskerhavn Central Station',
     gallery: [],
   },

@@ -1,201 +1,48 @@
+/**
+ * The records of the content files, as their schemas give them (schemas.ts, which the app
+ * imports for types only). Content is read-only: nothing changes a record in place.
+ */
+import type { GenericSchema, InferOutput } from 'valibot';
 import { isRecord } from '../platform/json';
-/** The records of the content files. Content is read-only: nothing changes a record in place. */
+import type * as schemas from './schemas';
 
 /** Rich text: an HTML fragment shown through the sanitiser. */
 export type RichText = string;
 
-export interface AppConfig {
-  readonly name: string;
-  readonly version?: string;
-  readonly description?: string;
-  readonly contentUrl: string;
-  readonly eventStart: string;
-  readonly eventEnd?: string;
-  readonly showAbstractsStart?: string;
-  readonly showAbstractsEnd?: string;
-  readonly pushSettings?: { readonly eventId: number };
-  readonly chat?: { readonly appId: string; readonly eventId: number };
-  readonly S3username?: string;
-  readonly S3bucket: string;
-  readonly S3app: string;
-  readonly S3region: string;
-  readonly S3id: string;
-  readonly S3secret: string;
-  readonly lastUpdated: string;
-}
+type Frozen<T> = T extends readonly (infer U)[]
+  ? readonly Frozen<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: Frozen<T[K]> }
+    : T;
 
-export interface Person {
-  readonly name: RichText;
-  readonly affiliation?: RichText;
-  readonly image?: string;
-  readonly id?: string;
-  readonly imagePath?: string;
-  readonly _lowername?: string;
-}
+type RecordOf<S extends GenericSchema> = Frozen<InferOutput<S>>;
 
-export interface PresentationRef {
-  readonly id: string;
-  readonly name?: RichText;
-  readonly code?: string;
-  readonly trackingNumber?: number;
-}
+export type AppConfig = RecordOf<typeof schemas.appConfigSchema>;
+export type Person = RecordOf<typeof schemas.personSchema>;
+export type PresentationRef = RecordOf<typeof schemas.presentationRefSchema>;
+export type SessionType = (typeof schemas.sessionTypes)[number];
+export type Session = RecordOf<typeof schemas.sessionSchema>;
+export type Abstract = RecordOf<typeof schemas.abstractSchema>;
+export type Biography = RecordOf<typeof schemas.biographySchema>;
+export type DelegateSession = RecordOf<typeof schemas.delegateSessionSchema>;
+export type Delegate = RecordOf<typeof schemas.delegateSchema>;
+export type PageListItem = RecordOf<typeof schemas.pageListItemSchema>;
+export type GalleryImage = RecordOf<typeof schemas.galleryImageSchema>;
+export type PageType = (typeof schemas.pageTypes)[number];
+export type ContentPage = RecordOf<typeof schemas.contentPageSchema>;
+export type Filter = RecordOf<typeof schemas.filterSchema>;
+export type HomeLink = RecordOf<typeof schemas.homeLinkSchema>;
+export type SocialSource = RecordOf<typeof schemas.socialSourceSchema>;
+export type SponsorExhibitor = RecordOf<typeof schemas.sponsorExhibitorSchema>;
 
-export type SessionType = 'standard' | 'simple' | 'start' | 'end' | 'other' | 'poster';
+type Schemas = schemas.ContentSchemas;
 
-export interface Session {
-  readonly id: string;
-  readonly name: RichText;
-  readonly code?: string;
-  /** A value outside `SessionType` is shown like "standard". */
-  readonly type: SessionType | (string & {});
-  readonly day: string;
-  readonly startDate: string;
-  readonly endDate: string;
-  readonly location?: string;
-  readonly description?: RichText | null;
-  readonly strapline?: RichText;
-  readonly chairs?: readonly Person[];
-  readonly keynote?: readonly Person[];
-  readonly speakers?: readonly Person[];
-  readonly panel?: readonly Person[];
-  readonly otherType?: string;
-  readonly otherPerson?: readonly Person[];
-  readonly presentations?: readonly PresentationRef[];
-  readonly footer?: RichText;
-  readonly order?: string | number;
-}
-
-export interface Abstract {
-  readonly id: string;
-  readonly name: RichText;
-  readonly code: string;
-  readonly trackingNumber?: number;
-  readonly type?: string;
-  readonly eventId?: string;
-  readonly authors: string;
-  readonly affiliations?: RichText;
-  readonly presenters?: readonly Person[];
-  readonly link: string;
-  readonly linkType?: 'external' | 'internal' | (string & {});
-  readonly description?: RichText;
-  readonly time?: string;
-  readonly location?: string;
-  readonly abstract?: RichText;
-}
-
-export interface Biography {
-  readonly id: string;
-  readonly title: string;
-  readonly givenName: string;
-  readonly familyName: string;
-  readonly affiliation: RichText;
-  readonly biography: RichText;
-  readonly image?: string;
-  readonly type: readonly string[];
-  readonly sessions: readonly string[];
-  readonly presentations?: readonly string[];
-  readonly profile?: string;
-  readonly canChat?: boolean;
-  readonly eventId?: string;
-}
-
-export interface DelegateSession {
-  readonly id: string;
-  readonly name: RichText;
-}
-
-export interface Delegate {
-  readonly id: string;
-  readonly givenName: string;
-  readonly familyName: string;
-  readonly image?: string;
-  readonly description: RichText;
-  readonly profile?: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly sessions: readonly DelegateSession[];
-  readonly delegates: readonly string[];
-}
-
-export interface PageListItem {
-  readonly name: RichText;
-  readonly description: RichText;
-  readonly image?: string;
-  readonly imageLink?: string;
-  readonly geolocation?: string;
-}
-
-export interface GalleryImage {
-  readonly imageUrl: string;
-  readonly caption?: RichText;
-}
-
-export type PageType = 'index' | 'general' | 'gallery';
-
-export interface ContentPage {
-  readonly id: string;
-  readonly page: string;
-  readonly type: PageType | (string & {});
-  readonly name: RichText;
-  readonly description: RichText;
-  readonly contentLocation?: string;
-  readonly geolocation?: string;
-  readonly list?: readonly PageListItem[];
-  readonly gallery?: readonly GalleryImage[];
-  readonly icon?: string;
-}
-
-export interface Filter {
-  readonly name: string;
-  readonly values: readonly string[];
-  readonly current: string;
-}
-
-export interface HomeLink {
-  readonly link: string;
-  readonly class: string;
-  readonly caption: RichText;
-  readonly order: string;
-  readonly icon?: string;
-}
-
-export interface SocialSource {
-  readonly type: 'twitter' | 'facebook' | 'blog' | (string & {});
-  readonly tag: string;
-  readonly key?: string;
-  readonly sendTo?: string;
-  readonly status: 'active' | 'inactive' | (string & {});
-  readonly name?: string;
-  readonly description?: string;
-  readonly defaultText?: string;
-  readonly url?: string;
-  readonly image?: string;
-  readonly contact?: { readonly twitter?: string };
-}
-
-export interface SponsorExhibitor {
-  readonly name: RichText;
-  readonly description: RichText;
-  readonly website: string;
-  readonly logo: { readonly contentUrl: string; readonly caption?: string };
-  readonly headline: boolean;
-  readonly exhibitor: boolean;
-  readonly sponsor: boolean;
-}
-
-/** Each content file with the shape of its top level. */
-export interface ContentFiles {
-  'config.json': AppConfig;
-  'sessions.json': readonly Session[];
-  'abstracts.json': readonly Abstract[];
-  'biographies.json': readonly Biography[];
-  'delegates.json': readonly Delegate[];
-  'content.json': readonly ContentPage[];
-  'filters.json': readonly Filter[];
-  'home.json': readonly HomeLink[];
-  'socialMedia.json': readonly SocialSource[];
-  'sponsorsExhibitors.json': readonly SponsorExhibitor[];
-}
+/** Each content file with the shape of its top level: a list of its records, or one record. */
+export type ContentFiles = {
+  readonly [N in keyof Schemas]: Schemas[N]['list'] extends true
+    ? readonly RecordOf<Schemas[N]['record']>[]
+    : RecordOf<Schemas[N]['record']>;
+};
 
 export type ContentFileName = keyof ContentFiles;
 

@@ -81,6 +81,7 @@ describe('document-wide handlers', () => {
     document.body.innerHTML = html;
     const browser = new RecordingBrowser();
     const doc = document.implementation.createHTMLDocument('t');
+    doc.head.innerHTML = '<base href="http://app.test/index.html">';
     doc.body.innerHTML = html;
     installLinkHandlers(doc, { platform: 'Android', browser });
     const click = (selector: string) => {
@@ -88,7 +89,12 @@ describe('document-wide handlers', () => {
       doc.querySelector(selector)!.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    return { browser, click };
+    const submit = (selector: string) => {
+      const event = new Event('submit', { bubbles: true, cancelable: true });
+      doc.querySelector(selector)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    return { browser, click, submit };
   }
 
   it('catches a tap inside an outside link and opens it', () => {
@@ -97,14 +103,47 @@ describe('document-wide handlers', () => {
     expect(browser.opened).toEqual([{ url: 'https://x.org/p', way: 'inAppWithAddressBar' }]);
   });
 
-  it.each(['HTTPS://x.org/', '#/info/1', 'mailto:a@b.org', 'tel:123'])(
-    'leaves %s to the frame',
-    (href) => {
-      const { browser, click } = setUp(`<a id="l" href="${href}">x</a>`);
-      expect(click('#l')).toBe(false);
-      expect(browser.opened).toEqual([]);
-    },
-  );
+  it.each([
+    ['https://x.org/p', 'https://x.org/p'],
+    ['http://x.org/a b', 'http://x.org/a b'],
+    ['HTTPS://x.org/p', 'https://x.org/p'],
+    ['HTTP://x.org/p', 'http://x.org/p'],
+    ['//x.org/p', 'http://x.org/p'],
+    ['  //x.org/p', 'http://x.org/p'],
+    ['\\\\x.org/p', 'http://x.org/p'],
+    ['http:x.org/p', 'http:x.org/p'],
+    ['hTtPs:\\\\x.org', 'https://x.org/'],
+    ['https://app.test.x.org/', 'https://app.test.x.org/'],
+    ['http://app.test:8080/', 'http://app.test:8080/'],
+  ])('opens %s outside, as %s', (href, opened) => {
+    const { browser, click } = setUp(`<a id="l" href="${href}">x</a>`);
+    expect(click('#l')).toBe(true);
+    expect(browser.opened).toEqual([{ url: opened, way: 'inAppWithAddressBar' }]);
+  });
+
+  it.each([
+    '#/info/1',
+    'mailto:a@b.org',
+    'tel:123',
+    'twitter://user?screen_name=x',
+    'data/documents/a.pdf',
+    '/index.html#/news',
+    'HTTP://app.test/#/home',
+    '//app.test/#/home',
+  ])('leaves %s to the frame', (href) => {
+    const { browser, click } = setUp(`<a id="l" href="${href}">x</a>`);
+    expect(click('#l')).toBe(false);
+    expect(browser.opened).toEqual([]);
+  });
+
+  it.each([
+    ['an image map area', '<map><area id="l" href="//x.org/p"></map>'],
+    ['an SVG link', '<svg><a id="l" xlink:href="//x.org/p"><text>x</text></a></svg>'],
+  ])('opens %s outside', (_case, html) => {
+    const { browser, click } = setUp(html);
+    expect(click('#l')).toBe(true);
+    expect(browser.opened).toEqual([{ url: 'http://x.org/p', way: 'inAppWithAddressBar' }]);
+  });
 
   it('sends a form as a GET in the system browser', () => {
     const { browser, click } = setUp(`
@@ -118,6 +157,17 @@ describe('document-wide handlers', () => {
     expect(browser.opened).toEqual([
       { url: 'https://x.org/feedback?name=Ada+Lovelace&s=a%26b', way: 'system' },
     ]);
+  });
+
+  it.each([
+    ['sent elsewhere', 'https://x.org/find', ['https://x.org/find?q=eel']],
+    ['sent to the app itself', '#/search', []],
+  ])('a form %s without a sending button', (_case, action, opened) => {
+    const { browser, submit } = setUp(
+      `<form id="f" action="${action}"><input name="q" value="eel"></form>`,
+    );
+    expect(submit('#f')).toBe(opened.length > 0);
+    expect(browser.opened).toEqual(opened.map((url) => ({ url, way: 'system' })));
   });
 
   it('does nothing for a button whose form does not exist', () => {

@@ -1,4 +1,4 @@
-import { dataCacheName, dataFolderPath, workerFile } from './dataFolder';
+import { workerFile } from './dataFolder';
 
 /** How long a page waits to be taken over by the worker before it goes on without it. */
 const takeOverMs = 5000;
@@ -13,7 +13,6 @@ export async function serveDataFolder(
 ): Promise<ServiceWorkerRegistration> {
   if (!container) throw new Error('this browser cannot serve a data folder (no service workers)');
   const script = new URL(workerFile, baseUri);
-  script.search = new URLSearchParams({ folder: dataFolderPath, cache: dataCacheName }).toString();
   await container.register(script, { type: 'module', scope: './' });
   const registration = await container.ready;
   if (container.controller) return registration;

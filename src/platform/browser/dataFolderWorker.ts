@@ -1,7 +1,6 @@
 /**
  * The service worker: serves the data folder from Cache Storage to the page, and hands Web
- * Push messages to it. It imports nothing, so that the build emits it as one file; the page
- * names the folder and the cache in the worker's address.
+ * Push messages to it. It imports nothing, so that the build emits it as one file.
  */
 
 interface ExtendableEvent extends Event {
@@ -42,9 +41,10 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-const settings = new URL(self.location.href).searchParams;
-const cacheName = settings.get('cache') ?? 'data-folder';
-const dataFolder = new URL(settings.get('folder') ?? 'data/', self.registration.scope).href;
+// The app's own fixed names (those of dataFolder.ts), never taken from the worker's address or
+// scope: registered again by any script with other ones, it still serves only the data folder.
+const cacheName = 'data-folder';
+const dataFolder = new URL('data/', self.location.href).href;
 
 self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -62,9 +62,25 @@ self.addEventListener('fetch', (event) => {
 async function fromDataFolder(url: string): Promise<Response> {
   const cache = await caches.open(cacheName);
   const stored = await cache.match(url, { ignoreSearch: true });
-  return (
-    stored ?? new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain' } })
-  );
+  if (!stored)
+    return new Response('Not found', { status: 404, headers: servedHeaders('text/plain') });
+  const type = stored.headers.get('content-type') ?? 'application/octet-stream';
+  return new Response(stored.body, { status: stored.status, headers: servedHeaders(type) });
+}
+
+/** Types the browser shows in a viewer of its own, where a sandbox would only block the view. */
+const viewerTypes = ['application/pdf'];
+
+/**
+ * The data folder holds downloaded files, which anyone who can publish may have written: none
+ * is taken as another type than it is stored with, and none opens as a document of the app,
+ * whatever its type, but in a sandbox that runs no script.
+ */
+function servedHeaders(type: string): Headers {
+  const headers = new Headers({ 'content-type': type, 'x-content-type-options': 'nosniff' });
+  const essence = type.split(';')[0]!.trim().toLowerCase();
+  if (!viewerTypes.includes(essence)) headers.set('content-security-policy', 'sandbox');
+  return headers;
 }
 
 self.addEventListener('push', (event) => {
