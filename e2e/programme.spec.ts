@@ -13,6 +13,7 @@ import {
   typeNotes,
 } from './programmeSteps';
 import { giveBrowserWebShare, webShared } from './socialSteps';
+import { agendaEntry } from './updatesSteps';
 
 /** A programme of 3,000 sessions, 600 a day, served in place of the shipped one. */
 async function serveLongProgramme(page: Page) {
@@ -114,6 +115,40 @@ test.describe('programme and personal agenda', () => {
     await expect(programme.noteItem(page, 'Identifying eelgrass').locator('textarea')).toHaveValue(
       'Ask about  sample sizes',
     );
+  });
+
+  test("two tabs keep each other's picks and notes, and each shows what the other stored", async ({
+    context,
+    page,
+  }) => {
+    await openProgramme(page);
+    await openSession(page, 'Workshop: Identifying eelgrass epifauna');
+    const other = await context.newPage();
+    await openProgramme(other);
+    await openSession(other, 'Workshop: Drone mapping');
+    await programme.agendaButton(other).tap();
+    await typeNotes(other, 'Bring the drone');
+    await expect(programme.agendaButton(page)).toHaveAttribute('aria-pressed', 'false');
+
+    await typeNotes(page, 'Ask about sample sizes');
+    await expect
+      .poll(async () => [
+        await agendaEntry(page, 'Workshop: Drone mapping of the intertidal zone'),
+        await agendaEntry(page, 'Workshop: Identifying eelgrass epifauna'),
+      ])
+      .toEqual([
+        expect.objectContaining({ selected: true, notes: 'Bring the drone' }),
+        expect.objectContaining({ selected: false, notes: 'Ask about sample sizes' }),
+      ]);
+
+    await openDiary(other);
+    await openDiaryTab(other, 'Notes');
+    await expect(programme.noteItem(other, 'Identifying eelgrass').locator('textarea')).toHaveValue(
+      'Ask about sample sizes',
+    );
+    await programme.agendaButton(page).tap();
+    await openDiaryTab(other, 'Agenda');
+    await expect(programme.calendarEvent(other, 'Identifying eelgrass epifauna')).toHaveCount(1);
   });
 
   test('a calendar event opens its session; coming back to the list brings its row into view', async ({

@@ -72,5 +72,6 @@ export async function agendaEntry(page: Page, name: string) {
 }
 
 export const updates = {
-  notice: (page: Page) => page.locator('.notice'),
+  // Updates are told in the middle of the screen; the agenda's own notices stand at the top.
+  notice: (page: Page) => page.locator('.notice-center'),
 };

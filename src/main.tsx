@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { HashHistory } from './platform/browser/hashHistory';
-import { NoticeHost } from './platform/browser/NoticeHost';
 import { runsInCapacitor } from './platform/capacitor/runsInCapacitor';
 import { LocalStore } from './platform/LocalStore';
+import { NoticeHost } from './platform/NoticeHost';
 import { AppCtx } from './shell/context';
 import { ScreenRegistry } from './shell/eventControllers';
 import { Frame } from './shell/Frame';
@@ -34,7 +34,7 @@ async function main() {
   render(
     <AppCtx.Provider value={app}>
       <Frame screens={screens}>
-        {browserPlatform && <NoticeHost queue={browserPlatform.notices} />}
+        <NoticeHost queue={platform.notices} />
       </Frame>
     </AppCtx.Provider>,
     document.getElementById('app')!,

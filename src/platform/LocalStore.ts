@@ -15,6 +15,7 @@ export type LocalKey =
   | 'chat'
   | 'agenda'
   | 'agendaKept'
+  | 'agendaUnreadable'
   | 'events'
   | 'lastUpdated'
   | 'tweets'
@@ -25,16 +26,20 @@ export type LocalKey =
 /**
  * Text values under text keys. Reads are synchronous from an in-memory copy that is filled
  * from the durable store before start-up goes on; every write goes through to it, in order.
+ * What another window of the app writes to the durable store reaches the copy as it happens.
  */
 export class LocalStore {
   private pendingWrites: Promise<void> = Promise.resolve();
-  private readonly listeners = new Map<LocalKey, Set<() => void>>();
+  private turns: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Map<string, Set<() => void>>();
 
   private constructor(
     private readonly values: Map<string, string>,
     private readonly durable: DurableStore,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    durable.watch?.((key, value) => this.changedElsewhere(key, value));
+  }
 
   static async open(durable: DurableStore, logger: Logger): Promise<LocalStore> {
     const stored = await durable.loadAll();
@@ -70,8 +75,33 @@ export class LocalStore {
     return () => listeners.delete(listener);
   }
 
-  private changed(key: LocalKey): void {
+  /**
+   * Runs `change` once every change queued before it has finished. A read-modify-write that
+   * goes through here never builds on a value that an earlier one is still about to replace,
+   * even while that one waits for a slow write. A change that fails does not stop the queue.
+   */
+  inTurn<T>(change: () => T | Promise<T>): Promise<T> {
+    const run = this.turns.then(change);
+    this.turns = run.catch(() => undefined);
+    return run;
+  }
+
+  private changed(key: string): void {
     for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
+  }
+
+  /** A value another window wrote (undefined: removed); null for the key: everything cleared. */
+  private changedElsewhere(key: string | null, value: string | undefined): void {
+    if (key === null) {
+      const keys = [...this.values.keys()];
+      this.values.clear();
+      for (const cleared of keys) this.changed(cleared);
+      return;
+    }
+    if (this.values.get(key) === value) return;
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    this.changed(key);
   }
 
   /** Resolves once every write so far has reached the durable store. */

@@ -44,6 +44,58 @@ export class MemoryDurableStore implements DurableStore {
   }
 }
 
+/**
+ * One durable store that several windows of the app share, as browser tabs share their
+ * storage: each window hears the others' writes when the test delivers them.
+ */
+export class SharedDurableStore {
+  readonly values: Record<string, string> = {};
+
+  /** With `atOnce`, each write is heard in a task of its own once it lands, as tabs hear one another. */
+  constructor(private readonly atOnce = false) {}
+
+  private readonly windows: Array<{
+    heard: Array<[string | null, string | undefined]>;
+    listeners: Array<(key: string | null, value: string | undefined) => void>;
+  }> = [];
+
+  window(): DurableStore {
+    const own = { heard: [], listeners: [] } as (typeof this.windows)[number];
+    this.windows.push(own);
+    const tellOthers = (key: string | null, value: string | undefined) => {
+      for (const other of this.windows) if (other !== own) other.heard.push([key, value]);
+      if (this.atOnce) setImmediate(() => this.deliver());
+    };
+    return {
+      loadAll: async () => ({ ...this.values }),
+      put: async (key, value) => {
+        this.values[key] = value;
+        tellOthers(key, value);
+      },
+      remove: async (key) => {
+        delete this.values[key];
+        tellOthers(key, undefined);
+      },
+      watch: (listener) => void own.listeners.push(listener),
+    };
+  }
+
+  /** Empties the store from a window of its own, as clearing a site's data in a browser does. */
+  clear(): void {
+    for (const key of Object.keys(this.values)) delete this.values[key];
+    for (const window of this.windows) window.heard.push([null, undefined]);
+  }
+
+  /** Lets every window hear what the others wrote so far, in order. */
+  deliver(): void {
+    for (const window of this.windows) {
+      for (const [key, value] of window.heard.splice(0)) {
+        for (const listener of window.listeners) listener(key, value);
+      }
+    }
+  }
+}
+
 export class RecordingLogger implements Logger {
   readonly lines: string[] = [];
   log(line: string) {
@@ -137,10 +189,14 @@ export class RecordingBrowser {
 }
 
 export class RecordingNotices {
-  readonly shown: Array<{ message: string; duration: NoticeDuration; position: NoticePosition }> =
-    [];
-  async show(message: string, duration: NoticeDuration, position: NoticePosition) {
-    this.shown.push({ message, duration, position });
+  readonly shown: Array<{
+    message: string;
+    duration: NoticeDuration;
+    position: NoticePosition;
+    about?: string;
+  }> = [];
+  async show(message: string, duration: NoticeDuration, position: NoticePosition, about?: string) {
+    this.shown.push({ message, duration, position, ...(about === undefined ? {} : { about }) });
   }
 }
 

@@ -16,6 +16,11 @@ export interface DurableStore {
   loadAll(): Promise<Record<string, string>>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where other windows of the app share the store (browser tabs): calls `changed` with each
+   * value one of them writes (undefined when removed), and with a null key when they clear it.
+   */
+  watch?(changed: (key: string | null, value: string | undefined) => void): void;
 }
 
 export interface HttpResponse {
@@ -54,7 +59,16 @@ export type NoticeDuration = 'short' | 'long';
 export type NoticePosition = 'center' | 'top';
 
 export interface Notices {
-  show(message: string, duration: NoticeDuration, position: NoticePosition): Promise<void>;
+  /**
+   * Resolves once the notice is shown, or replaced unseen. A notice `about` something replaces
+   * the notices about the same thing that wait or show, so that only the latest word on it stays.
+   */
+  show(
+    message: string,
+    duration: NoticeDuration,
+    position: NoticePosition,
+    about?: string,
+  ): Promise<void>;
 }
 
 export type Cancel = () => void;

@@ -4,7 +4,7 @@ import timeGridPlugin from '@fullcalendar/timegrid';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Clock } from '../platform/types';
 import type { DiaryEvent } from './agenda';
-import { calendarTimes, type DayText } from './diaryCtrl';
+import { calendarHours, calendarTimes, type DayText, defaultEventMinutes } from './diaryCtrl';
 
 /** The title as the attendee reads it: character references such as "&amp;" resolved. */
 function shownTitle(title: unknown): string {
@@ -54,6 +54,14 @@ function makeScrollersReachable(host: HTMLElement): void {
 
 const slotLabelFormat = { hour: '2-digit', minute: '2-digit', hour12: false } as const;
 
+const hourText = (hour: number) => `${String(hour).padStart(2, '0')}:00:00`;
+
+/** The calendar's first and last hour for the day, as its options name them. */
+function slotTimes(events: readonly DiaryEvent[], day: DayText) {
+  const { first, last } = calendarHours(events, day);
+  return { slotMinTime: hourText(first), slotMaxTime: hourText(last) };
+}
+
 let prepared = false;
 
 /**
@@ -79,14 +87,17 @@ export interface DayCalendarProps {
   readonly onOpen: (url: string) => void;
 }
 
-/** The time-grid day view: one day, quarter-hour slots from 6 to 23 o'clock. */
+/**
+ * The time-grid day view: one day, quarter-hour slots from 6 to 23 o'clock, or from earlier
+ * and to later on a day whose events reach outside those hours.
+ */
 export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) {
   const host = useRef<HTMLDivElement>(null);
   const calendar = useRef<Calendar | undefined>(undefined);
   const open = useRef(onOpen);
   open.current = onOpen;
 
-  // Built once per diary visit: the events are fixed while it is open, the day moves by gotoDate.
+  // Built once per diary visit; later days, hours and events are set on the built calendar.
   // Built before the screen's first paint, so that the diary shows once, calendar and all.
   useLayoutEffect(() => {
     const element = host.current!;
@@ -99,8 +110,7 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
       headerToolbar: false,
       allDaySlot: false,
       slotDuration: '00:15:00',
-      slotMinTime: '06:00:00',
-      slotMaxTime: '23:00:00',
+      ...slotTimes(events, day),
       scrollTime: '07:00:00',
       aspectRatio: 0.8,
       editable: false,
@@ -108,7 +118,7 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
       dayHeaders: false,
       displayEventTime: false,
       nowIndicator: false,
-      defaultTimedEventDuration: '00:30:00',
+      defaultTimedEventDuration: { minutes: defaultEventMinutes },
       slotLabelFormat,
       events: events.map(eventInput),
       eventContent: (arg) => {
@@ -140,12 +150,25 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
   }, []);
 
   // Only changes after the build: the build itself drew this day at its measured size.
-  const built = useRef({ day, visible });
+  const built = useRef({ day, visible, events });
   useEffect(() => {
-    if (day === built.current.day) return;
-    built.current.day = day;
-    calendar.current?.gotoDate(day);
-  }, [day]);
+    const shown = built.current;
+    if (day === shown.day && events === shown.events) return;
+    const current = calendar.current;
+    if (!current) return;
+    current.batchRendering(() => {
+      if (events !== shown.events) {
+        for (const source of current.getEventSources()) source.remove();
+        current.addEventSource(events.map(eventInput));
+      }
+      for (const [name, value] of Object.entries(slotTimes(events, day))) {
+        current.setOption(name as 'slotMinTime' | 'slotMaxTime', value);
+      }
+      if (day !== shown.day) current.gotoDate(day);
+    });
+    shown.day = day;
+    shown.events = events;
+  }, [day, events]);
 
   useEffect(() => {
     if (visible === built.current.visible) return;

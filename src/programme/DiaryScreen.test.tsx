@@ -1,5 +1,7 @@
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inTimeZone, session } from '../content/fixtures';
+import { KeptState } from '../shell/keptState';
 import {
   type AgendaEntry,
   agendaText,
@@ -8,7 +10,7 @@ import {
   freshAgenda,
   parseAgenda,
 } from './agenda';
-import { DiaryScreen } from './DiaryScreen';
+import { DiaryScreen, removeKeptQuestion } from './DiaryScreen';
 import { type ScreenBench, screenBench, tap, typeInto } from './testApp';
 
 const sessions = [
@@ -100,6 +102,22 @@ describe('the diary', () => {
     },
   );
 
+  it('widens its hours for the shown day to take in a picked session after 23:00', async () => {
+    const late = session('late', { startDate: '2027-06-14T23:15', endDate: '2027-06-14T23:45' });
+    bench = await screenBench({
+      agenda: agendaText(freshAgenda([late]).map((entry) => ({ ...entry, selected: true }))),
+      events: eventsText(buildEvents([late])),
+      currentDate: '2027-06-14T00:00:00.000Z',
+    });
+    await bench.show(<DiaryScreen />);
+    const slot = (time: string) =>
+      bench.root.querySelector(`.fc-timegrid-slot-lane[data-time="${time}"]`);
+    expect([slot('06:00:00'), slot('23:15:00')].every(Boolean)).toBe(true);
+    expect(bench.root.querySelectorAll('.diary-event-title')).toHaveLength(1);
+    await tap(button('Next'));
+    expect([slot('06:00:00'), slot('23:15:00')]).toEqual([expect.anything(), null]);
+  });
+
   it('reopens on the day it was left on, past the end of the conference too', async () => {
     await open();
     await tap(button('Next'));
@@ -147,17 +165,87 @@ describe('the diary', () => {
     expect(items).toHaveLength(4);
   });
 
-  it('lists the notes of sessions that left the programme', async () => {
-    const kept = freshAgenda([session('gone', { name: 'Cancelled talk' })]).map((entry) => ({
-      ...entry,
-      notes: 'my thoughts',
-    }));
+  it('lists every kept entry that was picked or holds notes, and removes one on request', async () => {
+    const left = (id: string, name: string, fields: Partial<AgendaEntry>) => ({
+      ...freshAgenda([session(id, { name })])[0]!,
+      ...fields,
+    });
+    const kept = [
+      left('gone', 'Cancelled talk', { notes: 'my thoughts' }),
+      left('moved', 'Moved away', { selected: true }),
+    ];
     await open({ agendaKept: agendaText(kept) });
     await tap(button('Notes'));
     expect(text('.kept-notes .section-heading')).toBe('No longer in the programme');
+    const keptNames = () =>
+      [...bench.root.querySelectorAll('.note-kept .note-name')].map((n) => n.textContent);
+    expect(keptNames()).toEqual(['Cancelled talk', 'Moved away']);
     expect(text('.kept-notes .kept-text')).toBe('my thoughts');
     expect(bench.root.querySelector('#printableArea')!.textContent).toContain(
       'Cancelled talk (no longer in the programme)',
+    );
+    const remove = (at: number) => bench.root.querySelectorAll('.kept-remove')[at];
+
+    await tap(remove(1));
+    await bench.settle();
+    expect(keptNames()).toEqual(['Cancelled talk']);
+    expect(bench.platform.dialogs.shown).toHaveLength(0);
+
+    await tap(remove(0));
+    const [question] = bench.platform.dialogs.shown;
+    expect(question).toMatchObject({ kind: 'confirm', ...removeKeptQuestion });
+    question!.close(false);
+    await bench.settle();
+    expect(keptNames()).toEqual(['Cancelled talk']);
+    await tap(remove(0));
+    bench.platform.dialogs.shown[1]!.close(true);
+    await bench.settle();
+    expect(keptNames()).toEqual([]);
+    expect(bench.store.get('agendaKept')).toBe('[]');
+  });
+
+  it('shows what another tab stores while it is open, and keeps the field being typed in', async () => {
+    await open();
+    await tap(button('Notes'));
+    const field = bench.root.querySelector<HTMLTextAreaElement>('.note-item textarea')!;
+    field.focus();
+    await typeInto(field, 'maybe, or not ');
+    await bench.settle();
+    const elsewhere = agendaWith({
+      keynote: { selected: true },
+      parallel: { selected: true, notes: 'from the other tab' },
+      plain: { selected: true },
+      noted: { notes: 'maybe' },
+    });
+    await act(() => void bench.store.set('agenda', agendaText(elsewhere)));
+    await bench.settle();
+    expect(noteNames()).toContain('Plain');
+    const fields = [...bench.root.querySelectorAll<HTMLTextAreaElement>('.note-item textarea')];
+    expect(fields.map((f) => f.value)).toContain('from the other tab');
+    expect(field.value).toBe('maybe, or not ');
+    await tap(button('Agenda'));
+    const titles = [...bench.root.querySelectorAll('.diary-event-title')].map((t) => t.textContent);
+    expect(titles).toContain('Plain');
+  });
+
+  it('keeps its tab and the exact text being typed when it is drawn again after a reload', async () => {
+    const kept = new Map<string, unknown>();
+    await open();
+    await bench.show(
+      <KeptState.Provider value={kept}>
+        <DiaryScreen key="first" />
+      </KeptState.Provider>,
+    );
+    await tap(button('Notes'));
+    await typeInto(bench.root.querySelector('.note-item textarea'), 'maybe ');
+    await bench.show(
+      <KeptState.Provider value={kept}>
+        <DiaryScreen key="reloaded" />
+      </KeptState.Provider>,
+    );
+    expect(bench.root.querySelector<HTMLElement>('.diary-notes')!.hidden).toBe(false);
+    expect(bench.root.querySelector<HTMLTextAreaElement>('.note-item textarea')!.value).toBe(
+      'maybe ',
     );
   });
 });

@@ -1,12 +1,13 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
+import { useKept } from '../shell/keptState';
 import { RichText } from '../shell/RichText';
-import { type AgendaEntry, parseEvents } from './agenda';
-import { AgendaEditor } from './agendaEditor';
-import { AgendaStore, entryRefAt } from './agendaStore';
+import { type AgendaEntry, holdsAttendeeData, parseEvents } from './agenda';
+import { AgendaEditor, notSavedNotice } from './agendaEditor';
+import { AgendaStore, type EntryRef, entryRefAt, findEntry } from './agendaStore';
 import { DayCalendar } from './DayCalendar';
 import {
   calendarEvents,
@@ -47,12 +48,19 @@ function NotesIntro() {
   );
 }
 
+/** How a notes field is named across a reload of the screen: by its entry, not its place. */
+function refKey(ref: EntryRef): string {
+  return `${ref.id}\n${ref.occurrence}`;
+}
+
 function NoteItem({
   listed,
+  fieldId,
   draft,
   onType,
 }: {
   readonly listed: ListedEntry;
+  readonly fieldId: string;
   readonly draft: string | undefined;
   readonly onType: (typed: string) => void;
 }) {
@@ -71,6 +79,7 @@ function NoteItem({
         </div>
       )}
       <textarea
+        id={fieldId}
         class="notes-field"
         placeholder="Notes"
         aria-label={`Notes on ${entry.name.replace(/<[^>]*>/g, '')}`}
@@ -82,7 +91,18 @@ function NoteItem({
   );
 }
 
-function KeptNotes({ kept }: { readonly kept: readonly AgendaEntry[] }) {
+export const removeKeptQuestion = {
+  title: 'Remove from your diary',
+  message: 'This session and your notes on it will be removed from this phone for good.',
+};
+
+function KeptNotes({
+  kept,
+  onRemove,
+}: {
+  readonly kept: readonly AgendaEntry[];
+  readonly onRemove: (entry: AgendaEntry) => void;
+}) {
   return (
     <section class="kept-notes">
       <h2 class="section-heading">No longer in the programme</h2>
@@ -93,7 +113,11 @@ function KeptNotes({ kept }: { readonly kept: readonly AgendaEntry[] }) {
               <InlineText html={entry.name} />
             </div>
             <div class="note-when">{entryWhen(entry)}</div>
-            <p class="kept-text">{entry.notes}</p>
+            {entry.selected && <p class="kept-picked">It was in your agenda.</p>}
+            {entry.notes && <p class="kept-text">{entry.notes}</p>}
+            <button type="button" class="kept-remove" onClick={() => onRemove(entry)}>
+              Remove
+            </button>
           </li>
         ))}
       </ul>
@@ -125,6 +149,34 @@ function Printable({
   );
 }
 
+const fieldIdOf = (key: string) => `notes-${encodeURIComponent(key)}`;
+
+/**
+ * The drafts that still stand once the stored notes have changed: the field being typed in
+ * keeps its own, and so does every field whose text the store holds; the others show the store.
+ */
+function draftsStillTyped(
+  drafts: ReadonlyMap<string, string>,
+  entries: readonly AgendaEntry[],
+  focused: string | undefined,
+): ReadonlyMap<string, string> {
+  const kept = new Map<string, string>();
+  entries.forEach((entry, index) => {
+    const key = refKey(entryRefAt(entries, index));
+    const draft = drafts.get(key);
+    if (draft === undefined) return;
+    if (focused === fieldIdOf(key) || draft.trim() === entry.notes) kept.set(key, draft);
+  });
+  return kept.size === drafts.size ? drafts : kept;
+}
+
+/** The ids of picked entries, which alone decide what the calendar shows. */
+const pickedIds = (agenda: readonly AgendaEntry[]) =>
+  agenda
+    .filter((entry) => entry.selected)
+    .map((entry) => entry.id)
+    .join('\n');
+
 /** The attendee's own programme: picked sessions in a day calendar, and all their notes. */
 export function DiaryScreen() {
   const { store, platform, ops } = useApp();
@@ -134,19 +186,42 @@ export function DiaryScreen() {
     [agendaStore, platform],
   );
   const [agenda, setAgenda] = useState(() => agendaStore.entries());
-  const [kept] = useState(() => agendaStore.kept().filter((entry) => entry.notes !== ''));
-  const [events] = useState(() =>
-    calendarEvents(parseEvents(store.get('events')), agenda, platform.logger),
+  const [kept, setKept] = useState(() => agendaStore.kept().filter(holdsAttendeeData));
+  const [storedEvents, setStoredEvents] = useState(() => store.get('events'));
+  const picked = pickedIds(agenda);
+  // Only a pick changes the calendar, not a keystroke.
+  const events = useMemo(
+    () => calendarEvents(parseEvents(storedEvents), agenda, platform.logger),
+    [storedEvents, picked, platform],
   );
   const [day, setDay] = useState(
     () => dayOf(store.get('currentDate')) ?? fallbackDay(agenda, platform.clock.now()),
   );
-  const [agendaTab, toggleAgenda] = useState(true);
+  // What is open and what is being typed outlives a reload after a content update.
+  const [agendaTab, toggleAgenda] = useKept('agendaTab', true);
   // The hidden Notes tab is built on its first opening: the diary opens on the calendar.
-  const [notesOpened, setNotesOpened] = useState(false);
-  const [drafts, setDrafts] = useState<ReadonlyMap<number, string>>(new Map());
+  const [notesOpened, setNotesOpened] = useKept('notesOpened', false);
+  const [drafts, setDrafts] = useKept<ReadonlyMap<string, string>>('drafts', new Map());
+
+  const notesHolder = useRef<HTMLElement>(null);
 
   useCaptions('Notes');
+
+  // Picks and notes made elsewhere (another tab, a rebuild) show here as they are stored.
+  useEffect(() => {
+    const leaveAgenda = agendaStore.onAgendaChange(() => {
+      const entries = agendaStore.entries();
+      setAgenda(entries);
+      setKept(agendaStore.kept().filter(holdsAttendeeData));
+      const focused = notesHolder.current?.ownerDocument.activeElement?.id;
+      setDrafts((shown) => draftsStillTyped(shown, entries, focused));
+    });
+    const leaveEvents = store.onChange('events', () => setStoredEvents(store.get('events')));
+    return () => {
+      leaveAgenda();
+      leaveEvents();
+    };
+  }, [agendaStore, store, setDrafts]);
 
   const move = (delta: number) => {
     const next = movedDay(day, delta);
@@ -154,10 +229,18 @@ export function DiaryScreen() {
     void store.set('currentDate', storedDay(next));
   };
 
-  const type = (index: number, typed: string) => {
-    const held = editor.typeNotes({ entry: agenda[index]!, ref: entryRefAt(agenda, index) }, typed);
-    setDrafts((shown) => new Map(shown).set(index, typed));
+  const type = (ref: EntryRef, typed: string) => {
+    const index = findEntry(agenda, ref);
+    if (index < 0) return;
+    const held = editor.typeNotes({ entry: agenda[index]!, ref }, typed);
+    setDrafts((shown) => new Map(shown).set(refKey(ref), typed));
     setAgenda((shown) => shown.map((entry, i) => (i === index ? held.entry : entry)));
+  };
+
+  const removeKept = async (entry: AgendaEntry) => {
+    if (entry.notes && !(await platform.dialogs.confirm(removeKeptQuestion))) return;
+    if (await agendaStore.removeKept(entry)) return;
+    void platform.notices.show(notSavedNotice, 'long', 'center');
   };
 
   const listed = notesList(agenda);
@@ -211,22 +294,29 @@ export function DiaryScreen() {
           />
         </div>
       </section>
-      <section class="diary-notes" hidden={agendaTab}>
+      <section class="diary-notes" hidden={agendaTab} ref={notesHolder}>
         <NotesIntro />
         {notesOpened && (
           <>
             {listed.length === 0 && kept.length === 0 && <p class="empty-note">No notes yet.</p>}
             <ul class="notes-list">
-              {listed.map((item) => (
-                <NoteItem
-                  key={item.index}
-                  listed={item}
-                  draft={drafts.get(item.index)}
-                  onType={(typed) => type(item.index, typed)}
-                />
-              ))}
+              {listed.map((item) => {
+                const ref = entryRefAt(agenda, item.index);
+                const key = refKey(ref);
+                return (
+                  <NoteItem
+                    key={key}
+                    listed={item}
+                    fieldId={fieldIdOf(key)}
+                    draft={drafts.get(key)}
+                    onType={(typed) => type(ref, typed)}
+                  />
+                );
+              })}
             </ul>
-            {kept.length > 0 && <KeptNotes kept={kept} />}
+            {kept.length > 0 && (
+              <KeptNotes kept={kept} onRemove={(entry) => void removeKept(entry)} />
+            )}
           </>
         )}
       </section>

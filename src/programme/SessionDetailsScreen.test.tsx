@@ -1,3 +1,4 @@
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { abstract, session } from '../content/fixtures';
 import { agendaText, freshAgenda, parseAgenda } from './agenda';
@@ -166,7 +167,7 @@ describe('the poster list', () => {
 });
 
 describe('picks and notes', () => {
-  it('flips the pick, stores it and shows the two notices each time', async () => {
+  it('flips the pick, stores it and shows the two notices each time, each replacing its forerunner', async () => {
     await open('talk');
     const button = bench.root.querySelector<HTMLButtonElement>('.agenda-button')!;
     expect(button.textContent).toBe('Add to agenda');
@@ -183,21 +184,25 @@ describe('picks and notes', () => {
         message: 'This session has been added to your personal agenda',
         duration: 'short',
         position: 'top',
+        about: 'pick',
       },
       {
         message: 'To view your agenda tap the button on the top right of the screen',
         duration: 'short',
         position: 'top',
+        about: 'agendaButton',
       },
       {
         message: 'This session has been removed from your personal agenda',
         duration: 'short',
         position: 'top',
+        about: 'pick',
       },
       {
         message: 'To view your agenda tap the button on the top right of the screen',
         duration: 'short',
         position: 'top',
+        about: 'agendaButton',
       },
     ]);
   });
@@ -250,6 +255,25 @@ describe('picks and notes', () => {
     await bench.settle();
     expect(bench.store.get('agenda')).toBe(before);
     expect(bench.platform.notices.shown).toEqual([]);
+  });
+
+  it('shows a pick and notes that another tab stores, unless the field is being typed in', async () => {
+    await open('talk');
+    const field = bench.root.querySelector<HTMLTextAreaElement>('.notes-field')!;
+    const storeElsewhere = (notes: string) =>
+      act(() => {
+        const [entry, ...rest] = stored();
+        void bench.store.set('agenda', agendaText([{ ...entry!, selected: true, notes }, ...rest]));
+      });
+    await storeElsewhere('from the other tab');
+    await bench.settle();
+    expect(bench.root.querySelector('.agenda-button')!.getAttribute('aria-pressed')).toBe('true');
+    expect(field.value).toBe('from the other tab');
+    field.focus();
+    await typeInto(field, 'mine ');
+    await storeElsewhere('again from the other tab');
+    await bench.settle();
+    expect(field.value).toBe('mine ');
   });
 
   it('takes up its entry once the first agenda build stores it after the screen opened', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedAbstractsWindow } from '../content/abstractLinks';
 import type { Abstract, Person } from '../content/records';
 import { textFilter } from '../content/textFilter';
@@ -6,6 +6,7 @@ import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
+import { useKept } from '../shell/keptState';
 import { RichText } from '../shell/RichText';
 import { readValue, useRead } from '../shell/useRead';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
@@ -183,18 +184,26 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
   const [held, setHeld] = useState<HeldEntry | undefined>(() =>
     heldEntry(agendaStore.entries(), id),
   );
-  const [draft, setDraft] = useState(held?.entry.notes ?? '');
+  // What is being typed outlives a reload of the screen after a content update.
+  const [draft, setDraft] = useKept('notes', held?.entry.notes ?? '');
 
-  // On a first launch a session can open before the first agenda build has stored its entry.
-  useEffect(() => {
-    if (held) return;
-    return agendaStore.onAgendaChange(() => {
-      const built = heldEntry(agendaStore.entries(), id);
-      if (!built) return;
-      setHeld(built);
-      setDraft(built.entry.notes);
-    });
-  }, [held, agendaStore, id]);
+  const notesField = useRef<HTMLTextAreaElement>(null);
+
+  // The entry as stored: on a first launch it may come only with the first agenda build, and
+  // a pick or notes made in another tab show here as they are stored. The field keeps what is
+  // being typed into it.
+  useEffect(
+    () =>
+      agendaStore.onAgendaChange(() => {
+        const stored = heldEntry(agendaStore.entries(), id);
+        if (!stored) return;
+        setHeld(stored);
+        const field = notesField.current;
+        const typing = field?.ownerDocument.activeElement === field;
+        if (!typing && field?.value.trim() !== stored.entry.notes) setDraft(stored.entry.notes);
+      }),
+    [agendaStore, id, setDraft],
+  );
   useCaptions('Session details');
   // The session shows with its presentations, in one go, so that nothing moves as they
   // arrive; an unread programme says nothing about the session, so the screen stays empty.
@@ -291,6 +300,7 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           </label>
           <textarea
             id="session-notes"
+            ref={notesField}
             class="notes-field"
             placeholder="Notes"
             rows={5}

@@ -1,6 +1,6 @@
 import type { Notices } from '../platform/types';
 import type { AgendaEntry } from './agenda';
-import type { AgendaStore, EntryRef } from './agendaStore';
+import type { AgendaStore, AttendeeChange, EntryRef } from './agendaStore';
 
 export const notSavedNotice =
   'Your agenda could not be saved on this phone: free some storage and try again. Until then your picks and notes last only while the app is open.';
@@ -23,8 +23,9 @@ export class AgendaEditor {
     private readonly notices: Notices,
   ) {}
 
-  async save(held: HeldEntry): Promise<boolean> {
-    const saved = await this.agenda.write(held.ref, held.entry);
+  /** Stores `change` into the entry `held` names; the held entry shows it already. */
+  async save(held: HeldEntry, change: AttendeeChange): Promise<boolean> {
+    const saved = await this.agenda.write(held.ref, held.entry, change);
     if (!saved && !this.refusing) void this.notices.show(notSavedNotice, 'long', 'center');
     this.refusing = !saved;
     return saved;
@@ -32,8 +33,9 @@ export class AgendaEditor {
 
   /** Stores the typed notes without their outer white space; the field keeps what was typed. */
   typeNotes(held: HeldEntry, typed: string): HeldEntry {
-    const next = { ...held, entry: { ...held.entry, notes: typed.trim() } };
-    void this.save(next);
+    const notes = typed.trim();
+    const next = { ...held, entry: { ...held.entry, notes } };
+    void this.save(next, { notes });
     return next;
   }
 }

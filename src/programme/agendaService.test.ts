@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { session } from '../content/fixtures';
 import { programmeBench, serveSessions } from '../content/testModel';
 import { type AgendaEntry, freshAgenda, parseAgenda, parseEvents } from './agenda';
-import { createAgendaService } from './agendaService';
+import { createAgendaService, unreadableNotice } from './agendaService';
 
 async function setUp(stored: Record<string, string> = {}) {
   const bench = await programmeBench(stored);
-  const service = createAgendaService({ ...bench, logger: bench.platform.logger });
+  const service = createAgendaService({ ...bench, ...bench.platform });
   const agenda = () => parseAgenda(bench.store.get('agenda') ?? 'null');
   return { ...bench, service, agenda };
 }
@@ -87,14 +87,40 @@ describe('updateAgenda', () => {
   });
 
   it.each([
-    ['cannot be parsed', '{broken'],
-    ['is not a list', '{"a":1}'],
-  ])('stops and writes nothing when the stored agenda %s', async (_case, text) => {
-    const app = await setUp({ agenda: text });
+    ['agenda', 'cannot be parsed', '{broken'],
+    ['agenda', 'is not a list', '{"a":1}'],
+    ['agendaKept', 'is cut off', '[{"id":"gone","selected":tr'],
+  ] as const)(
+    'when "%s" %s, sets its text aside, rebuilds and says so once',
+    async (key, _case, text) => {
+      const app = await setUp({ agenda: '[]', [key]: text });
+      serveSessions(app, [session('a')]);
+      await app.service.updateAgenda();
+      await app.service.updateAgenda();
+      expect(JSON.parse(app.store.get('agendaUnreadable')!)).toEqual([{ key, text }]);
+      expect(app.agenda()?.map((e) => e.id)).toEqual(['a']);
+      expect(app.platform.notices.shown.map((n) => n.message)).toEqual([unreadableNotice]);
+    },
+  );
+
+  it('adds a later unreadable text to those set aside before, and builds nothing when it cannot keep it', async () => {
+    const earlier = JSON.stringify([{ key: 'agenda', text: '{first' }]);
+    const app = await setUp({ agenda: '{second', agendaUnreadable: earlier });
     serveSessions(app, [session('a')]);
     await app.service.updateAgenda();
-    expect(app.store.get('agenda')).toBe(text);
-    expect(app.platform.logger.lines.join('\n')).toContain('stored agenda cannot be read');
+    expect(JSON.parse(app.store.get('agendaUnreadable')!)).toEqual([
+      { key: 'agenda', text: '{first' },
+      { key: 'agenda', text: '{second' },
+    ]);
+
+    const refusing = await setUp({ agenda: '{third' });
+    refusing.platform.durableStore.put = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    serveSessions(refusing, [session('a')]);
+    await refusing.service.updateAgenda();
+    await refusing.store.flushed();
+    expect((await refusing.platform.durableStore.loadAll()).agenda).toBe('{third');
   });
 
   it.each(['agenda', 'agendaKept'])(

@@ -1,7 +1,9 @@
 import type { Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
-import type { Logger } from '../platform/types';
+import type { Logger, Notices } from '../platform/types';
 import {
+  type AgendaEntry,
+  type AgendaSession,
   agendaFields,
   agendaText,
   buildEvents,
@@ -9,6 +11,10 @@ import {
   mergeAgenda,
   parseAgenda,
 } from './agenda';
+import { type AgendaKey, setAsideUnreadable } from './agendaStore';
+
+export const unreadableNotice =
+  'Your earlier picks and notes could not be read, so your agenda has been started afresh. The unreadable copy is kept on this phone.';
 
 export interface AgendaService {
   /** The first build, when no agenda is stored; it ends with `updateEvents`. */
@@ -23,26 +29,46 @@ export interface AgendaDeps {
   readonly model: Model;
   readonly store: LocalStore;
   readonly logger: Logger;
+  readonly notices: Notices;
 }
 
-export function createAgendaService({ model, store, logger }: AgendaDeps): AgendaService {
-  /** Whether an agenda was written. The merge runs on the agenda stored when content arrives. */
-  async function rebuildAgenda(): Promise<boolean> {
-    const sessions = await model.queryFields('sessions.json', agendaFields);
-    if (!sessions) return false;
-    const storedText = store.get('agenda');
-    const old = storedText === undefined ? [] : parseAgenda(storedText);
-    if (!old) {
-      logger.log('Agenda: the stored agenda cannot be read; it is left as it is');
-      return false;
+/** Whether the agenda or the entries kept aside are stored but cannot be read. */
+export function agendaUnreadable(store: LocalStore): boolean {
+  return (['agenda', 'agendaKept'] as const).some((key) => {
+    const text = store.get(key);
+    return text !== undefined && parseAgenda(text) === undefined;
+  });
+}
+
+export function createAgendaService({ model, store, logger, notices }: AgendaDeps): AgendaService {
+  /**
+   * The entries stored under `key`, none when absent. An unreadable text is first set aside;
+   * undefined when that cannot be done, so that nothing is built over it.
+   */
+  async function readEntries(
+    key: AgendaKey,
+    text: string | undefined,
+  ): Promise<{ entries: AgendaEntry[]; unreadable: boolean } | undefined> {
+    const entries = text === undefined ? [] : parseAgenda(text);
+    if (entries) return { entries, unreadable: false };
+    if (!(await setAsideUnreadable(store, key, text!))) {
+      logger.log(`Agenda: "${key}" cannot be read nor set aside; the agenda is left as it is`);
+      return undefined;
     }
+    logger.log(`Agenda: "${key}" cannot be read; its text is kept under "agendaUnreadable"`);
+    return { entries: [], unreadable: true };
+  }
+
+  /** The merge into the stored lists, in its turn; whether an agenda was written. */
+  async function mergeStored(sessions: readonly AgendaSession[]): Promise<boolean> {
     const keptText = store.get('agendaKept');
-    let keptBefore = parseAgenda(keptText ?? '[]');
-    if (!keptBefore) {
-      logger.log('Agenda: the entries kept aside cannot be read and are dropped');
-      keptBefore = [];
+    const old = await readEntries('agenda', store.get('agenda'));
+    const keptBefore = old && (await readEntries('agendaKept', keptText));
+    if (!old || !keptBefore) return false;
+    if (old.unreadable || keptBefore.unreadable) {
+      void notices.show(unreadableNotice, 'long', 'center');
     }
-    const { agenda, kept } = mergeAgenda(sessions, old, keptBefore);
+    const { agenda, kept } = mergeAgenda(sessions, old.entries, keptBefore.entries);
     const nextKept = agendaText(kept);
     // The agenda may drop an entry only once the entry is safe among those kept aside.
     if (nextKept !== (keptText ?? '[]') && !(await store.set('agendaKept', nextKept))) {
@@ -52,6 +78,12 @@ export function createAgendaService({ model, store, logger }: AgendaDeps): Agend
     }
     await store.set('agenda', agendaText(agenda));
     return true;
+  }
+
+  async function rebuildAgenda(): Promise<boolean> {
+    const sessions = await model.queryFields('sessions.json', agendaFields);
+    if (!sessions) return false;
+    return store.inTurn(() => mergeStored(sessions));
   }
 
   async function updateEvents(): Promise<void> {

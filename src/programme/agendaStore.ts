@@ -30,10 +30,46 @@ function replaced(entries: readonly AgendaEntry[], at: number, entry: AgendaEntr
   return entries.map((old, i) => (i === at ? entry : old));
 }
 
+export type AgendaKey = 'agenda' | 'agendaKept';
+
+/** The texts set aside so far, each with the key it was read from. */
+function setAsideTexts(store: LocalStore): unknown[] {
+  const text = store.get('agendaUnreadable');
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed)) return parsed;
+  } catch {}
+  return [{ key: 'agendaUnreadable', text }];
+}
+
+/**
+ * Keeps a text of `key` that cannot be read under a key of its own, so that nothing the
+ * attendee wrote is thrown away; resolves false when the store refused it.
+ */
+export function setAsideUnreadable(
+  store: LocalStore,
+  key: AgendaKey,
+  text: string,
+): Promise<boolean> {
+  const aside = setAsideTexts(store);
+  const held = JSON.stringify({ key, text });
+  if (aside.some((earlier) => JSON.stringify(earlier) === held)) return Promise.resolve(true);
+  return store.set('agendaUnreadable', JSON.stringify([...aside, { key, text }]));
+}
+
+/** What the attendee changes in one entry: the pick, the notes, or both. */
+export type AttendeeChange = Partial<Pick<AgendaEntry, 'selected' | 'notes'>>;
+
+/** The same kept entry: the attendee's data and the copy of its session, as a screen listed it. */
+function sameKeptEntry(a: AgendaEntry, b: AgendaEntry): boolean {
+  return agendaText([a]) === agendaText([b]);
+}
+
 /**
  * The stored agenda as the screens that edit it see it. A screen keeps its own copy while it
  * is open, but writes back only the changed entry's pick and notes, into the list as it is
- * stored at that moment, so that a rebuild finishing meanwhile is never overwritten.
+ * stored when the write's turn comes, so that neither a rebuild nor another tab is overwritten.
  */
 export class AgendaStore {
   constructor(private readonly store: LocalStore) {}
@@ -43,9 +79,18 @@ export class AgendaStore {
     return parseAgenda(this.store.get('agenda') ?? '[]') ?? [];
   }
 
-  /** Calls `listener` whenever the stored agenda changes, until the returned function is called. */
+  /**
+   * Calls `listener` whenever the stored agenda or the entries kept aside change, here or in
+   * another tab, until the returned function is called.
+   */
   onAgendaChange(listener: () => void): () => void {
-    return this.store.onChange('agenda', listener);
+    const leaves = [
+      this.store.onChange('agenda', listener),
+      this.store.onChange('agendaKept', listener),
+    ];
+    return () => {
+      for (const leave of leaves) leave();
+    };
   }
 
   /** Entries kept aside because their sessions left the programme. */
@@ -54,12 +99,33 @@ export class AgendaStore {
   }
 
   /**
-   * Stores `edited`'s pick and notes in the entry `ref` names. When a rebuild has meanwhile
-   * taken that entry out of the programme, they go to the entries kept aside instead.
+   * Stores `change` in the entry `ref` names, leaving the rest of it as stored, so that a
+   * screen's older copy of the other field never wins. When a rebuild has meanwhile taken the
+   * entry out of the programme, the change goes to the entries kept aside instead; when none
+   * is kept for it, onto the session as the screen `shown` it, with no other pick or notes.
    * Resolves false when the store refused the write.
    */
-  write(ref: EntryRef, edited: AgendaEntry): Promise<boolean> {
-    const change = { selected: edited.selected, notes: edited.notes };
+  write(ref: EntryRef, shown: AgendaEntry, change: AttendeeChange): Promise<boolean> {
+    return this.store
+      .inTurn(() => ({ saved: this.writeNow(ref, shown, change) }))
+      .then(({ saved }) => saved);
+  }
+
+  /** Takes a kept entry out for good. Resolves false when the store refused the write. */
+  removeKept(entry: AgendaEntry): Promise<boolean> {
+    return this.store
+      .inTurn(() => {
+        const kept = this.kept();
+        const at = kept.findIndex((candidate) => sameKeptEntry(candidate, entry));
+        if (at < 0) return { saved: Promise.resolve(true) };
+        return {
+          saved: this.store.set('agendaKept', agendaText(kept.filter((_, i) => i !== at))),
+        };
+      })
+      .then(({ saved }) => saved);
+  }
+
+  private writeNow(ref: EntryRef, shown: AgendaEntry, change: AttendeeChange): Promise<boolean> {
     const stored = parseAgenda(this.store.get('agenda') ?? '[]');
     const at = stored ? findEntry(stored, ref) : -1;
     if (stored && at >= 0) {
@@ -68,9 +134,21 @@ export class AgendaStore {
         agendaText(replaced(stored, at, { ...stored[at]!, ...change })),
       );
     }
-    const kept = this.kept();
+    const keptText = this.store.get('agendaKept');
+    const kept = parseAgenda(keptText ?? '[]');
+    if (!kept) void setAsideUnreadable(this.store, 'agendaKept', keptText!);
+    return this.keep(kept ?? [], ref, shown, change);
+  }
+
+  private keep(
+    kept: AgendaEntry[],
+    ref: EntryRef,
+    shown: AgendaEntry,
+    change: AttendeeChange,
+  ): Promise<boolean> {
     const keptAt = kept.findIndex((entry) => entry.id === ref.id);
-    const entry = { ...(keptAt >= 0 ? kept[keptAt]! : edited), ...change };
+    const base = keptAt >= 0 ? kept[keptAt]! : { ...shown, selected: false, notes: '' };
+    const entry = { ...base, ...change };
     const next =
       keptAt < 0
         ? [...kept, entry]

@@ -4,6 +4,7 @@ import { RecordingLogger } from '../platform/testing';
 import { type AgendaEntry, buildEvents, type DiaryEvent, freshAgenda } from './agenda';
 import {
   calendarEvents,
+  calendarHours,
   calendarTimes,
   dayOf,
   dayTitle,
@@ -130,5 +131,51 @@ describe('entryWhen', () => {
     expect(entryWhen(entry('a', { startDate: '2027-06-14T13:05' }))).toBe(
       '1:05 PM  Monday, June 14',
     );
+  });
+});
+
+describe('calendarHours', () => {
+  const event = (start: string, end: string): DiaryEvent => ({
+    id: start,
+    title: 'Talk',
+    start,
+    end,
+    url: '',
+    className: 'agendaUnselected',
+    allDay: false,
+  });
+
+  it.each([
+    ['no events', [], { first: 6, last: 23 }],
+    [
+      'an event inside the hours',
+      [event('2027-06-14T09:00', '2027-06-14T10:00')],
+      { first: 6, last: 23 },
+    ],
+    ['one at 23:15', [event('2027-06-14T23:15', '2027-06-14T23:45')], { first: 6, last: 24 }],
+    ['one at 05:30', [event('2027-06-14T05:30', '2027-06-14T06:30')], { first: 5, last: 23 }],
+    [
+      'one from 22:30 to 23:45',
+      [event('2027-06-14T22:30', '2027-06-14T23:45')],
+      { first: 6, last: 24 },
+    ],
+    [
+      'one past midnight, on its first day',
+      [event('2027-06-14T22:00', '2027-06-15T01:00')],
+      { first: 6, last: 24 },
+    ],
+    [
+      'one without an end, at 22:50',
+      [event('2027-06-14T22:50:00', '2027-06-14T22:50')],
+      { first: 6, last: 24 },
+    ],
+    ['one on another day', [event('2027-06-15T02:00', '2027-06-15T03:00')], { first: 6, last: 23 }],
+    [
+      'one that a day before ran past midnight',
+      [event('2027-06-13T23:00', '2027-06-14T00:30')],
+      { first: 0, last: 23 },
+    ],
+  ])('widens 6 to 23 for %s', (_case, events, hours) => {
+    expect(calendarHours(events, '2027-06-14')).toEqual(hours);
   });
 });

@@ -98,3 +98,37 @@ export function calendarTimes(event: DiaryEvent): { start: string; end?: string 
   const end = event.end ?? '';
   return end > (event.start ?? '') ? { start: event.start, end } : { start: event.start };
 }
+
+const hourMs = 3_600_000;
+/** What the calendar draws for an event without a usable end. */
+export const defaultEventMinutes = 30;
+export const firstHour = 6;
+export const lastHour = 23;
+
+/** A programme date-time as written, on the calendar's zone-free time line. */
+function programmeTime(text: string | undefined): number {
+  return Date.parse(`${text ?? ''}Z`);
+}
+
+/**
+ * The hours the calendar shows on `day`: 6 to 23 o'clock, widened to whole hours that take in
+ * every part of the events that falls on that day.
+ */
+export function calendarHours(
+  events: readonly DiaryEvent[],
+  day: DayText,
+): { first: number; last: number } {
+  const dayStart = programmeTime(`${day}T00:00`);
+  const dayEnd = dayStart + 24 * hourMs;
+  let first = firstHour;
+  let last = lastHour;
+  for (const event of events) {
+    const times = calendarTimes(event);
+    const start = programmeTime(times.start);
+    const end = times.end ? programmeTime(times.end) : start + defaultEventMinutes * 60_000;
+    if (!(start < dayEnd && end > dayStart)) continue;
+    first = Math.min(first, Math.floor((Math.max(start, dayStart) - dayStart) / hourMs));
+    last = Math.max(last, Math.ceil((Math.min(end, dayEnd) - dayStart) / hourMs));
+  }
+  return { first, last };
+}

@@ -1,6 +1,6 @@
 import { createSetFilter } from '../shell/setFilter';
 import type { Subsystem } from '../shell/subsystem';
-import { createAgendaService } from './agendaService';
+import { agendaUnreadable, createAgendaService } from './agendaService';
 
 /** The programme and personal agenda: its four screens, the agenda rebuilds and `setFilter`. */
 export const programmeSubsystem: Subsystem = {
@@ -17,7 +17,16 @@ export const programmeSubsystem: Subsystem = {
   },
   earlyScreens: ['SessionListCtrl', 'SessionDetailsCtrl'],
   createServices: ({ model, store, platform }) => ({
-    agenda: createAgendaService({ model, store, logger: platform.logger }),
+    agenda: createAgendaService({
+      model,
+      store,
+      logger: platform.logger,
+      notices: platform.notices,
+    }),
   }),
   createOperations: (app) => ({ setFilter: createSetFilter(app.services.model, app.state) }),
+  // An agenda that cannot be read would keep every session from being picked until a rebuild.
+  started: ({ store, services }) => {
+    if (agendaUnreadable(store)) void services.agenda?.updateAgenda();
+  },
 };

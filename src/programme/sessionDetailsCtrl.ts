@@ -47,11 +47,13 @@ export function selectDiarySession(
   editor: AgendaEditor,
   notices: Notices,
 ): HeldEntry {
-  const next = { ...held, entry: { ...held.entry, selected: !held.entry.selected } };
-  void editor.save(next).then((saved) => {
+  const selected = !held.entry.selected;
+  const next = { ...held, entry: { ...held.entry, selected } };
+  void editor.save(next, { selected }).then((saved) => {
     if (!saved) return;
-    void notices.show(next.entry.selected ? addedNotice : removedNotice, 'short', 'top');
-    void notices.show(whereNotice, 'short', 'top');
+    // A later tap's word replaces an earlier one's, so that no notice lags behind its tap.
+    void notices.show(next.entry.selected ? addedNotice : removedNotice, 'short', 'top', 'pick');
+    void notices.show(whereNotice, 'short', 'top', 'agendaButton');
   });
   return next;
 }

@@ -15,7 +15,7 @@ export async function screenBench(stored: Record<string, string> = {}): Promise<
   const bench = await programmeBench(stored);
   const visited: string[] = [];
   const screens = testApp(bench, {
-    services: { agenda: createAgendaService({ ...bench, logger: bench.platform.logger }) },
+    services: { agenda: createAgendaService({ ...bench, ...bench.platform }) },
     ops: (state) => ({
       goTo: (path) => void visited.push(path),
       goToAddress: (address) => void visited.push(address),

@@ -1,22 +1,108 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/testing';
-import { createAppState } from './appState';
-import { type AppContext, AppCtx, type AppOperations } from './context';
+import { fakePlatform, openStore } from '../platform/testing';
+import { type AppContext, AppCtx } from './context';
 import { ScreenRegistry } from './eventControllers';
-import { Frame, quietWorkMs } from './Frame';
-import { createLocationRules } from './frameBehaviour';
-import { createFrameState } from './frameState';
-import { MemoryHistory, Navigator } from './navigation';
-import { OwnServices } from './services';
+import { Frame, quietWorkMs, unavailableText } from './Frame';
+import { useKept } from './keptState';
+import { MemoryHistory } from './navigation';
 import { defaultSettings } from './settings';
+import { startUp } from './startup';
+import { tap } from './testing/testApp';
 import { useRead } from './useRead';
+
+/** A screen that fills its field from what was stored, trimmed, as the notes screens do. */
+function NotesScreen() {
+  const [tab, setTab] = useKept('tab', 'Agenda');
+  return (
+    <div>
+      <button type="button" class="tab" onClick={() => setTab('Notes')}>
+        {tab}
+      </button>
+      <textarea id="notes" value="stored" />
+    </div>
+  );
+}
+
+/** Opens `path` and lets its screen load. */
+async function go(app: AppContext, path: string) {
+  await act(async () => {
+    app.ops.goTo(path);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 let root: HTMLElement;
 afterEach(() => {
   render(null, root);
   root.remove();
+});
+
+async function openApp(screens: ScreenRegistry, at: string) {
+  const platform = fakePlatform();
+  const app: AppContext = await startUp({
+    platform,
+    store: await openStore(platform),
+    settings: defaultSettings,
+    doc: document,
+    history: new MemoryHistory(at),
+    screens: screens.eager('HomeCtrl', () => <p>home</p>),
+    subsystems: [],
+  });
+  root = document.createElement('div');
+  document.body.append(root);
+  await act(() =>
+    render(
+      <AppCtx.Provider value={app}>
+        <Frame screens={screens} />
+      </AppCtx.Provider>,
+      root,
+    ),
+  );
+  return { app, platform };
+}
+
+describe('the frame around the current screen', () => {
+  it('a reload keeps the focused field, its exact text and caret, and what the screen keeps', async () => {
+    const { app } = await openApp(new ScreenRegistry().eager('DiaryCtrl', NotesScreen), '/diary');
+    await tap(root.querySelector('.tab'));
+    const before = root.querySelector<HTMLTextAreaElement>('#notes')!;
+    before.focus();
+    before.value = 'typed, with a blank ';
+    before.setSelectionRange(5, 5);
+    await act(() => app.ops.reload());
+    const after = root.querySelector<HTMLTextAreaElement>('#notes')!;
+    expect(after).not.toBe(before);
+    expect(document.activeElement).toBe(after);
+    expect([after.value, after.selectionStart, after.selectionEnd]).toEqual([
+      'typed, with a blank ',
+      5,
+      5,
+    ]);
+    expect(root.querySelector('.tab')!.textContent).toBe('Notes');
+
+    await go(app, '/home');
+    await go(app, '/diary');
+    expect(root.querySelector('.tab')!.textContent).toBe('Agenda');
+  });
+
+  it('shows a screen whose code cannot be loaded as unavailable, and loads it on a retry', async () => {
+    let reachable = false;
+    const screens = new ScreenRegistry().lazy('SearchCtrl', async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p class="search">search</p>;
+    });
+    const { app, platform } = await openApp(screens, '/home');
+    await go(app, '/search');
+    expect(root.querySelector('[role="alert"]')!.textContent).toContain(unavailableText);
+    expect(app.state.headerTitle.value).toBe('Not available');
+    expect(platform.logger.lines.join('\n')).toContain('SearchCtrl screen cannot be loaded');
+    reachable = true;
+    await tap([...root.querySelectorAll('button')].find((b) => b.textContent === 'Try again'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(root.querySelector('.search')?.textContent).toBe('search');
+  });
 });
 
 /** A read that answers when the test says so. */
@@ -26,43 +112,16 @@ function heldRead() {
   return { read, answer: (text: string) => answer(text) };
 }
 
+/** The programme as a screen that shows what its read gave, and a search screen without reads. */
 async function frameWith(read: () => Promise<string>) {
-  const platform = fakePlatform();
-  const frame = createFrameState();
-  const state = createAppState();
-  const history = new MemoryHistory('/sessionList');
+  function Listed() {
+    const text = useRead(read, []);
+    return <p class="listed">{text.status === 'read' ? text.value : ''}</p>;
+  }
   const screens = new ScreenRegistry()
-    .eager('SessionListCtrl', function Listed() {
-      const text = useRead(read, []);
-      return <p class="listed">{text.status === 'read' ? text.value : ''}</p>;
-    })
+    .eager('SessionListCtrl', Listed)
     .eager('SearchCtrl', () => <input type="search" aria-label="Find" />);
-  const navigator = new Navigator(
-    history,
-    (name) => screens.has(name),
-    (name) => screens.load(name),
-    createLocationRules(frame, platform.clock, document),
-  );
-  const app = {
-    platform,
-    state,
-    frame,
-    navigator,
-    settings: defaultSettings,
-    services: { own: new OwnServices() },
-    ops: { scrollToTop() {}, goBack() {}, goTo() {} } as unknown as AppOperations,
-  } as unknown as AppContext;
-  root = document.createElement('div');
-  document.body.append(root);
-  await navigator.start();
-  await act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <Frame screens={screens} />
-      </AppCtx.Provider>,
-      root,
-    ),
-  );
+  const { app, platform } = await openApp(screens, '/sessionList');
   // Past a frame, when effects run.
   const wait = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 20)));
   /** Runs the app's timers, then the ones their renders made, letting renders and effects happen. */
@@ -73,12 +132,12 @@ async function frameWith(read: () => Promise<string>) {
     await act(() => platform.clock.advance(0));
     await wait();
   };
-  return { app, root, pass };
+  return { app, pass };
 }
 
 const loadingSign = () => root.querySelector('.work-indicator-sign');
 
-describe('the frame', () => {
+describe('the frame as screens arrive', () => {
   it('counts the first screen as drawn only once its read has answered', async () => {
     const held = heldRead();
     const { app, pass } = await frameWith(held.read);

@@ -1,11 +1,16 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../platform/types';
+import { useCaptions } from './captions';
 import { useApp } from './context';
 import type { ScreenRegistry } from './eventControllers';
 import { contentAreaId } from './frameBehaviour';
 import { Icon } from './icons';
+import { KeptState, resumeTyping, type Typing, typingIn } from './keptState';
 import type { CurrentRoute } from './navigation';
+
+export const unavailableText =
+  'This screen could not be loaded. Check that the phone is online, then try again.';
 
 /** Work shorter than this shows no sign of itself, so quick screens do not flicker. */
 export const quietWorkMs = 300;
@@ -105,13 +110,15 @@ function WorkIndicator({ busy }: { readonly busy: boolean }) {
 }
 
 /** The heading a screen change leads to: the header's title, or the home screen's own. */
-function focusHeading(frame: HTMLElement): string | undefined {
+function focusHeading(frame: HTMLElement, onlyIfLost: boolean): string | undefined {
   const heading = frame.querySelector<HTMLElement>('h1');
   if (!heading) return undefined;
   const doc = frame.ownerDocument;
   const content = doc.getElementById(contentAreaId);
-  // An attendee who has already gone into the new screen keeps their place.
-  if (!content?.contains(doc.activeElement)) {
+  const lost = !doc.activeElement || doc.activeElement === doc.body;
+  // An attendee who has already gone into the new screen keeps their place; so does one
+  // whose screen was drawn afresh where they are, unless the focus went with the old drawing.
+  if (onlyIfLost ? lost : !content?.contains(doc.activeElement)) {
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   }
@@ -120,7 +127,7 @@ function focusHeading(frame: HTMLElement): string | undefined {
 
 /**
  * Once a screen has been drawn with what it read: the first one lets the splash go; every
- * later one takes the focus to its heading and is announced.
+ * later one takes the focus to its heading, and one at a new place is announced.
  */
 function useArrival(
   route: CurrentRoute | undefined,
@@ -140,18 +147,62 @@ function useArrival(
         frame.firstDrawn.value = true;
         return;
       }
-      const heading = frameElement.current && focusHeading(frameElement.current);
-      if (heading && route.path !== before.path) setAnnounced(heading);
+      const samePlace = route.path === before.path;
+      const heading = frameElement.current && focusHeading(frameElement.current, samePlace);
+      if (heading && !samePlace) setAnnounced(heading);
     }, 0);
   }, [route, busy, frame, platform, frameElement]);
   return announced;
 }
 
-function CurrentScreen({ screens }: { readonly screens: ScreenRegistry }) {
-  const route = useApp().navigator.current.value;
-  const Screen = route && screens.get(route.controller);
-  if (!route || !Screen) return null;
-  return <Screen key={route.visit} params={route.params} />;
+function ScreenUnavailable() {
+  const { navigator } = useApp();
+  useCaptions('Not available');
+  return (
+    <div class="screen screen-unavailable" role="alert">
+      <p>{unavailableText}</p>
+      <button type="button" class="retry-button" onClick={() => void navigator.retry()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function CurrentScreen({
+  screens,
+  area,
+  busy,
+}: {
+  readonly screens: ScreenRegistry;
+  readonly area: RefObject<HTMLElement>;
+  readonly busy: boolean;
+}) {
+  const { navigator, frame } = useApp();
+  const route = navigator.current.value;
+  const shown = useRef<CurrentRoute | undefined>(undefined);
+  const typing = useRef<Typing | undefined>(undefined);
+  // Read while the old screen is still there: a reload draws the screen anew.
+  if (route?.kept === shown.current?.kept && route?.visit !== shown.current?.visit) {
+    typing.current = typingIn(area.current);
+  }
+  shown.current = route;
+  // A field that shows only with what the screen reads is resumed once the reads are in.
+  useLayoutEffect(() => {
+    if (typing.current && resumeTyping(area.current, typing.current)) typing.current = undefined;
+  }, [route?.visit, area, busy]);
+  // After the screen's own effects, which start its reads: with none under way, it is too late.
+  useEffect(() => {
+    if (!frame.reads.peek() && !navigator.loading.peek()) typing.current = undefined;
+  }, [route?.visit, busy, frame, navigator]);
+  if (!route) return null;
+  if (route.unavailable) return <ScreenUnavailable />;
+  const Screen = screens.get(route.controller);
+  if (!Screen) return null;
+  return (
+    <KeptState.Provider value={route.kept}>
+      <Screen key={route.visit} params={route.params} />
+    </KeptState.Provider>
+  );
 }
 
 /** Header, scrolling content area and footer around every screen. */
@@ -164,6 +215,7 @@ export function Frame({
 }) {
   const { frame, navigator } = useApp();
   const element = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLElement>(null);
   const barsShown = frame.barsShown.value;
   const busy = navigator.loading.value || frame.reads.value > 0;
   const announced = useArrival(navigator.current.value, busy, element);
@@ -172,13 +224,14 @@ export function Frame({
       {barsShown && <Header />}
       <main
         id={contentAreaId}
+        ref={area}
         class="content-area"
         style={{
           paddingBottom: frame.keyboardSpace.value ? `${frame.keyboardSpace.value}px` : undefined,
         }}
       >
         <WorkIndicator busy={busy} />
-        <CurrentScreen screens={screens} />
+        <CurrentScreen screens={screens} area={area} busy={busy} />
       </main>
       {barsShown && !frame.typing.value && <Footer />}
       <p class="visually-hidden" aria-live="polite">

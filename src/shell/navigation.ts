@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { NavigationHistory } from '../platform/types';
+import type { Logger, NavigationHistory } from '../platform/types';
 import { type ControllerName, homePath, type RouteParams, resolveRoute } from './routes';
 
 export interface CurrentRoute {
@@ -8,6 +8,10 @@ export interface CurrentRoute {
   readonly params: RouteParams;
   /** Changes whenever the screen is opened afresh, also on the same path. */
   readonly visit: number;
+  /** What the open screen keeps across a reload of it; each navigation starts it empty. */
+  readonly kept: Map<string, unknown>;
+  /** The screen's code could not be loaded; the frame says so in its place, with a retry. */
+  readonly unavailable: boolean;
 }
 
 export interface LocationRules {
@@ -31,6 +35,7 @@ export class Navigator {
     private readonly hasController: (name: ControllerName) => boolean,
     private readonly loadScreen: (name: ControllerName) => Promise<unknown>,
     private readonly rules: LocationRules,
+    private readonly logger: Logger,
   ) {
     history.onChange(() => this.show());
   }
@@ -45,6 +50,11 @@ export class Navigator {
     return this.show();
   }
 
+  /** Tries again to open the screen of the current location. */
+  retry(): Promise<void> {
+    return this.show();
+  }
+
   goBack(): void {
     if (this.history.canGoBack()) this.history.back();
   }
@@ -53,10 +63,14 @@ export class Navigator {
     this.history.assign(address);
   }
 
-  /** Opens the current screen afresh; location and history stay as they are. */
+  /**
+   * Opens the current screen afresh; location and history stay as they are, and so does what
+   * the screen keeps across reloads. A screen that could not be loaded is tried again.
+   */
   reload(): void {
     const route = this.current.value;
-    if (route) this.current.value = { ...route, visit: ++this.visits };
+    if (route?.unavailable) void this.retry();
+    else if (route) this.current.value = { ...route, visit: ++this.visits };
   }
 
   private async show(): Promise<void> {
@@ -72,18 +86,25 @@ export class Navigator {
     this.shownLocation = location;
     this.rules.changeStarted(location, oldLocation);
     this.loading.value = true;
-    try {
-      await this.loadScreen(resolution.controller);
-    } finally {
-      // A later navigation may have overtaken this one while its screen was loading.
-      if (this.shownLocation === location) this.loading.value = false;
-    }
+    const unavailable = await this.loadScreen(resolution.controller).then(
+      () => false,
+      (error: unknown) => {
+        this.logger.log(
+          `Navigation: the ${resolution.controller} screen cannot be loaded: ${error}`,
+        );
+        return true;
+      },
+    );
+    // A later navigation may have overtaken this one while its screen was loading.
+    if (this.shownLocation === location) this.loading.value = false;
     if (this.shownLocation !== location) return;
     this.current.value = {
       path: location,
       controller: resolution.controller,
       params: resolution.params,
       visit: ++this.visits,
+      kept: new Map(),
+      unavailable,
     };
     this.rules.changeCompleted(location, oldLocation);
   }

@@ -103,6 +103,7 @@ function createApp(deps: StartupDeps) {
       (name) => deps.screens.has(name),
       (name) => deps.screens.load(name),
       createLocationRules(frame, platform.clock, doc),
+      platform.logger,
     );
     const context: AppContext = {
       platform,

@@ -1,3 +1,4 @@
+import { NoticeQueue } from '../notices';
 import type { BrowserOpener, Device, DurableStore, Platform, PlatformName } from '../types';
 import {
   consoleLogger,
@@ -12,13 +13,15 @@ import { createBrowserShare } from './browserShare';
 import { CacheDataFolder, dataFolderPath } from './dataFolder';
 import { serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
-import { NoticeQueue } from './notices';
 import { createPushClient } from './webPush';
 
 const deviceIdKey = 'device-id';
 
 class LocalStorageStore implements DurableStore {
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly page: Pick<Window, 'addEventListener'>,
+  ) {}
 
   async loadAll(): Promise<Record<string, string>> {
     const values: Record<string, string> = {};
@@ -35,6 +38,14 @@ class LocalStorageStore implements DurableStore {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
+  }
+
+  /** Another tab of the app wrote: the page hears it as a `storage` event. */
+  watch(changed: (key: string | null, value: string | undefined) => void): void {
+    this.page.addEventListener('storage', (event) => {
+      if (event.storageArea !== this.storage || event.key === deviceIdKey) return;
+      changed(event.key, event.newValue ?? undefined);
+    });
   }
 }
 
@@ -86,12 +97,12 @@ export function createBrowserPlatform(
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
     splash: { hide: async () => hidePageSplash(document) },
-    durableStore: new LocalStorageStore(localStorage),
+    durableStore: new LocalStorageStore(localStorage, window),
     http: noStoreHttp,
     browser: windowOpener,
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
-    notices: new NoticeQueue(),
+    notices: new NoticeQueue(pageClock),
     dialogs: createPageDialogs(document),
     files: dataFolder,
     downloader: dataFolder,

@@ -34,7 +34,6 @@ function plugins(platform: 'ios' | 'android', calls: string[] = []): NativePlugi
     share: { share: unused },
     splashScreen: { hide: async () => void calls.push('splash.hide') },
     statusBar: { hide: async () => void calls.push('statusBar.hide') },
-    toast: { show: unused },
   };
 }
 

@@ -1,4 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
+import { NoticeQueue } from '../notices';
 import type { MessageWorker, Platform, WorkerEntry } from '../types';
 import {
   consoleLogger,
@@ -18,7 +19,6 @@ import { type NativePlugins, nativePlugins } from './nativePlugins';
 import { PreferencesStore } from './preferencesStore';
 import { createPushClient } from './pushClient';
 import { createShare } from './share';
-import { createToastNotices } from './toastNotices';
 
 export interface PhoneHost {
   readonly pageUrl: string;
@@ -53,7 +53,7 @@ async function dataFolderUrl(plugins: NativePlugins): Promise<string> {
 export async function createCapacitorPlatform(
   plugins: NativePlugins = nativePlugins,
   host: PhoneHost = webViewHost(),
-): Promise<Platform> {
+): Promise<Platform & { notices: NoticeQueue }> {
   const folder = await dataFolderUrl(plugins);
   const device = createDevice(plugins.capacitor, plugins.device);
   return {
@@ -70,7 +70,7 @@ export async function createCapacitorPlatform(
     browser: createBrowserOpener(plugins.browser, host.openWindow),
     device,
     appInfo: createAppInfo(plugins.app),
-    notices: createToastNotices(plugins.toast),
+    notices: new NoticeQueue(pageClock),
     dialogs: createDialogs(plugins.dialog),
     files: createFileSystem(plugins.filesystem, host.readAppFile),
     downloader: createDownloader(plugins.filesystem),

@@ -10,7 +10,6 @@ import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push
 import { Share, type SharePlugin } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
-import { Toast, type ToastPlugin } from '@capacitor/toast';
 
 /** The plugins the phone platform is built from, by their published interfaces. */
 export interface NativePlugins {
@@ -27,7 +26,6 @@ export interface NativePlugins {
   readonly share: Pick<SharePlugin, 'share'>;
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
   readonly statusBar: Pick<StatusBarPlugin, 'hide'>;
-  readonly toast: ToastPlugin;
 }
 
 export const nativePlugins: NativePlugins = {
@@ -44,5 +42,4 @@ export const nativePlugins: NativePlugins = {
   share: Share,
   splashScreen: SplashScreen,
   statusBar: StatusBar,
-  toast: Toast,
 };
