@@ -7,7 +7,9 @@ import {
   sessionWithTalks,
   visit,
 } from './accessibilitySteps';
+import { expectHome } from './appSteps';
 import { keepOutsideLocal } from './infoSteps';
+import { openProgramme } from './programmeSteps';
 
 const screens: readonly ScreenVisit[] = [
   { name: 'home', path: '/home' },
@@ -82,3 +84,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test.describe('the share sheet', () => {
+  test('keeps the focus inside, closes with Escape, and closes when Back leaves the screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await openProgramme(page);
+    const share = page.locator('.frame-header').getByRole('button', { name: 'Share' });
+    const sheet = page.getByRole('dialog');
+    await share.tap();
+    await expect(sheet).toBeVisible();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(
+        true,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(share).toBeFocused();
+
+    await share.tap();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expectHome(page);
+    await expect(sheet).toHaveCount(0);
+  });
+});

@@ -35,6 +35,11 @@ export function createLocationRules(frame: FrameState, clock: Clock, doc: Docume
   };
 }
 
+/** Whoever has asked the system for less motion: nothing moves by itself or glides for them. */
+export function asksForLessMotion(view: Window | null | undefined): boolean {
+  return view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
 /** Animates the content area to its top over `ms`; at once for whoever asks for less motion. */
 export function scrollToTop(doc: Document, ms = 100): void {
   const area = doc.getElementById(contentAreaId);
@@ -42,7 +47,7 @@ export function scrollToTop(doc: Document, ms = 100): void {
   const from = area.scrollTop;
   const view = doc.defaultView;
   if (!view || from === 0) return;
-  if (view.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+  if (asksForLessMotion(view)) {
     area.scrollTop = 0;
     return;
   }

@@ -23,6 +23,8 @@ const paths = {
   photo: 'M3.5 8h3.5l2-2.5h6L17 8h3.5v11h-17zM12 10.5a3.25 3.25 0 1 0 0 6.5 3.25 3.25 0 0 0 0-6.5z',
   arrow: 'M5 12h13M13 6.5 18.5 12 13 17.5',
   refresh: 'M19 12a7 7 0 1 1-2.05-4.95M19 4.5V9h-4.5',
+  pause: 'M8.5 5v14M15.5 5v14',
+  play: 'M7.5 4.5v15l12-7.5z',
 } as const;
 
 export type IconName = keyof typeof paths;

@@ -81,7 +81,7 @@ function browserDevice(): Device {
 export function createBrowserPlatform(
   appVersion: string,
   webPushPublicKey = '',
-): Platform & { notices: NoticeQueue } {
+): Platform & { notices: NoticeQueue; dismissOverlays(): void } {
   const worker = serveDataFolder(navigator.serviceWorker, document.baseURI);
   worker.catch((error: unknown) => consoleLogger.log(`Data folder: ${error}`));
   const dataFolder = new CacheDataFolder({
@@ -90,7 +90,13 @@ export function createBrowserPlatform(
     webRoot: document.baseURI,
     served: () => worker.then(() => undefined),
   });
+  const dialogs = createPageDialogs(document);
+  const share = createBrowserShare(document, navigator);
   return {
+    dismissOverlays() {
+      dialogs.dismissAll();
+      share.sheet.close();
+    },
     // The data folder's reads need the worker, so the app waits for it (or for its failure).
     ready: () =>
       Promise.all([worker.catch(() => undefined), documentReady(document)]).then(() => undefined),
@@ -103,7 +109,7 @@ export function createBrowserPlatform(
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
     notices: new NoticeQueue(pageClock),
-    dialogs: createPageDialogs(document),
+    dialogs,
     files: dataFolder,
     downloader: dataFolder,
     push: createPushClient({
@@ -112,7 +118,7 @@ export function createBrowserPlatform(
       container: navigator.serviceWorker,
       worker: () => worker,
     }),
-    share: createBrowserShare(document, navigator),
+    share,
     camera: createBrowserCamera(document),
     clock: pageClock,
     logger: consoleLogger,
