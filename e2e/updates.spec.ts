@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './appSteps';
+import { expect, type Route, test } from '@playwright/test';
+import { expectLocation, openApp } from './appSteps';
 import { info } from './infoSteps';
 import { local } from './localServices';
 import { goBack, openProgramme, openSession, programme, typeNotes } from './programmeSteps';
@@ -8,6 +8,15 @@ import {
   dataFile,
   deployOwnCopy,
   expectDataFolderReady,
+  localPushService,
+  nextPass,
+  notifyAttendees,
+  objectStoreAddresses,
+  onePixelPng,
+  pictureWidths,
+  renamedSessions,
+  runAsVersion,
+  shipAppFiles,
   updates,
 } from './updatesSteps';
 
@@ -83,5 +92,259 @@ test.describe('content that keeps itself current', () => {
     await expect(updates.notice(page)).toHaveCount(0);
     expect(await dataFile(page, 'model/sessions.json')).toContain('(moved to the beach)');
     await expect(programme.row(page, '(moved to the beach)')).toBeVisible();
+  });
+
+  test('an organiser’s notice reaches the open app as a Web Push message, and its page opens after it', async ({
+    page,
+  }) => {
+    const deployment = await deployOwnCopy(page);
+    const push = await localPushService(page);
+    try {
+      const subscribed = page.waitForResponse((response) =>
+        response.url().startsWith(`${local.publishing}/dev/push/subscribe?`),
+      );
+      await openApp(page);
+      expect((await subscribed).status()).toBe(200);
+
+      const result = await notifyAttendees(deployment, {
+        message: 'The poster session moves to the foyer',
+        page: '#/search',
+        contentAvailable: false,
+      });
+      expect(result).toEqual({ sent: 1, failed: 0, removed: 0, failures: {} });
+      const notice = page.getByRole('alertdialog');
+      await expect(notice).toContainText('NSCE 2027');
+      await expect(notice).toContainText('The poster session moves to the foyer');
+      await notice.getByRole('button', { name: 'OK' }).tap();
+      await expectLocation(page, '/search');
+    } finally {
+      await push.close();
+    }
+  });
+});
+
+/** A name with each mark that addresses treat specially, and names beyond ASCII. */
+const awkwardNames = [
+  'logo@2x.png',
+  'a+b.png',
+  'a&b.png',
+  'a,b.png',
+  'a;b.png',
+  'a=b.png',
+  'a:b.png',
+  'a$b.png',
+  'a b.png',
+  'Zürich café.png',
+  '会場.png',
+];
+
+test.describe('updates that always arrive', () => {
+  test('files with awkward names show after the first-run copy and after a pass', async ({
+    page,
+  }) => {
+    const deployment = await deployOwnCopy(page);
+    await shipAppFiles(
+      page,
+      'img/names',
+      Object.fromEntries(awkwardNames.map((name) => [name, onePixelPng])),
+    );
+    await page.clock.install();
+    await openApp(page);
+    await expectDataFolderReady(page);
+    const shipped = await pictureWidths(
+      page,
+      awkwardNames.map((name) => `img/names/${name}`),
+    );
+    expect(Object.fromEntries(awkwardNames.map((name, i) => [name, shipped[i]]))).toEqual(
+      Object.fromEntries(awkwardNames.map((name) => [name, 1])),
+    );
+
+    await deployment.publish(
+      Object.fromEntries(awkwardNames.map((name) => [`img/published/${name}`, onePixelPng])),
+    );
+    await nextPass(page);
+    await expect(updates.notice(page)).toHaveText('The app has been updated');
+    const published = await pictureWidths(
+      page,
+      awkwardNames.map((name) => `img/published/${name}`),
+    );
+    expect(Object.fromEntries(awkwardNames.map((name, i) => [name, published[i]]))).toEqual(
+      Object.fromEntries(awkwardNames.map((name) => [name, 1])),
+    );
+  });
+
+  test('a folder marker and a name the app refuses do not hold back the rest of a publish', async ({
+    page,
+  }) => {
+    const deployment = await deployOwnCopy(page);
+    await page.clock.install();
+    await openProgramme(page);
+    await expectDataFolderReady(page);
+    await deployment.putObject('img/speakers/', '');
+    await deployment.putObject('img/a#b.png', 'refused');
+    await deployment.publishSessions((name) => (name === drone ? `${drone} (room 2)` : name));
+    await nextPass(page);
+    await expect(updates.notice(page)).toHaveText('The app has been updated');
+    await expect(programme.row(page, `${drone} (room 2)`)).toBeVisible();
+  });
+
+  for (const [phone, offset] of [
+    ['ten minutes fast', 10 * 60_000],
+    ['two days slow', -2 * 24 * 3600_000],
+  ] as const) {
+    test(`a phone clock ${phone} takes every publish`, async ({ page }) => {
+      const deployment = await deployOwnCopy(page);
+      await page.clock.install({ time: new Date(Date.now() + offset) });
+      await openProgramme(page);
+      await expectDataFolderReady(page);
+      await deployment.publishSessions((name) => (name === drone ? `${drone} (first)` : name));
+      await nextPass(page);
+      await expect(programme.row(page, `${drone} (first)`)).toBeVisible();
+      await expect(updates.notice(page)).toHaveCount(0, { timeout: 10_000 });
+
+      await deployment.publishSessions((name) => (name === drone ? `${drone} (second)` : name));
+      await nextPass(page);
+      await expect(programme.row(page, `${drone} (second)`)).toBeVisible();
+    });
+  }
+
+  test('a store that takes three seconds for each download still completes the pass', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const deployment = await deployOwnCopy(page);
+    await page.clock.install();
+    await openProgramme(page);
+    await expectDataFolderReady(page);
+    await page.route(objectStoreAddresses, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await deployment.publish({
+      'model/sessions.json': renamedSessions((name) => (name === drone ? `${drone} (slow)` : name)),
+      ...Object.fromEntries(
+        Array.from({ length: 7 }, (_, i) => [`img/slow/${i}.png`, onePixelPng]),
+      ),
+    });
+    // Half a minute passes on the page for every 1.25 s here, so the regular pass comes every
+    // 2.5 s, before a download has ended, as it would every minute for a long batch.
+    let completed = false;
+    for (let halfMinute = 0; halfMinute < 16 && !completed; halfMinute++) {
+      await page.clock.fastForward(30_000);
+      await page.waitForTimeout(1250);
+      completed = await programme.row(page, `${drone} (slow)`).isVisible();
+    }
+    expect(completed).toBe(true);
+  });
+
+  test('a pass that stops making progress is abandoned, and the next one completes', async ({
+    page,
+  }) => {
+    const deployment = await deployOwnCopy(page);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.clock.install();
+    await openProgramme(page);
+    await expectDataFolderReady(page);
+    const held: Route[] = [];
+    await page.route(objectStoreAddresses, (route) => void held.push(route));
+    await deployment.publishSessions((name) => (name === drone ? `${drone} (stalled)` : name));
+    await nextPass(page);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (let minute = 0; minute < 3; minute++) await nextPass(page);
+    await expect.poll(() => logged.join('\n')).toContain('was abandoned');
+    await page.unroute(objectStoreAddresses);
+    await nextPass(page);
+    await expect(programme.row(page, `${drone} (stalled)`)).toBeVisible();
+  });
+
+  const isAbstractsDownload = (url: string) =>
+    url.startsWith(`${local.objectStore}/`) &&
+    new URL(url).pathname.endsWith('/model/abstracts.json');
+  const abstractsDownload = (url: URL) => isAbstractsDownload(url.href);
+  for (const [fault, answer] of [
+    ['cut off halfway', (route: Route) => route.abort('connectionreset')],
+    [
+      'shorter than the file, though whole by its own length',
+      (route: Route) => route.fulfill({ contentType: 'application/json', body: '[{"id":"s1"}]' }),
+    ],
+    [
+      "a captive portal's page",
+      (route: Route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<html><body>Sign in to the Wi-Fi</body></html>',
+        }),
+    ],
+  ] as const) {
+    test(`a pass whose abstracts arrive ${fault} changes no file, and the next pass changes both`, async ({
+      page,
+    }) => {
+      const deployment = await deployOwnCopy(page);
+      await page.clock.install();
+      await openProgramme(page);
+      await expectDataFolderReady(page);
+      const shippedAbstracts = await dataFile(page, 'model/abstracts.json');
+      await page.route(abstractsDownload, (route) => answer(route));
+      await deployment.publish({
+        'model/sessions.json': renamedSessions((name) =>
+          name === drone ? `${drone} (new)` : name,
+        ),
+        'model/abstracts.json': shippedAbstracts.replace(/\}\s*\]\s*$/, ', "edition": "new" }]'),
+      });
+      const abstractsAsked = page.waitForRequest((request) => isAbstractsDownload(request.url()));
+      await nextPass(page);
+      await abstractsAsked;
+      await page.waitForTimeout(1000);
+      await expect(updates.notice(page)).toHaveCount(0);
+      expect(await dataFile(page, 'model/sessions.json')).not.toContain(`${drone} (new)`);
+      expect(await dataFile(page, 'model/abstracts.json')).toBe(shippedAbstracts);
+      await expect(programme.row(page, drone).first()).toBeVisible();
+
+      await page.unroute(abstractsDownload);
+      await nextPass(page);
+      await expect(updates.notice(page)).toHaveText('The app has been updated');
+      expect(await dataFile(page, 'model/sessions.json')).toContain(`${drone} (new)`);
+      expect(await dataFile(page, 'model/abstracts.json')).toContain('"edition": "new"');
+    });
+  }
+
+  test('a data folder the browser has cleared is read from the app and copied again', async ({
+    page,
+  }) => {
+    await openProgramme(page);
+    await expectDataFolderReady(page);
+    await page.evaluate(() => caches.delete('data-folder'));
+    await page.reload();
+    await expect(programme.rows(page).first()).toBeVisible();
+    await expect
+      .poll(() => dataFile(page, 'model/sessions.json'), { timeout: 10_000 })
+      .toContain(drone);
+    await expectDataFolderReady(page);
+  });
+
+  test('an upgrade from 1.9.0 to 1.10.0 copies the new content and fetches what was published since', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const deployment = await deployOwnCopy(page);
+    await page.clock.install();
+    await openProgramme(page);
+    await expectDataFolderReady(page);
+    await deployment.publishSessions((name) => (name === drone ? `${drone} (published)` : name));
+    await nextPass(page);
+    await expect(programme.row(page, `${drone} (published)`)).toBeVisible();
+    await page.evaluate(() => window.localStorage.setItem('appVersion', '1.9.0'));
+
+    await runAsVersion(page, '1.10.0');
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('appVersion')))
+      .toBe('1.10.0');
+    await page.reload();
+    await expectDataFolderReady(page);
+    await nextPass(page);
+    await expect(programme.row(page, `${drone} (published)`)).toBeVisible();
+    expect(await dataFile(page, 'model/sessions.json')).toContain(`${drone} (published)`);
   });
 });

@@ -1,13 +1,13 @@
 /**
  * The app folder in the browser: the content that ships with the app beside its page, an
  * index of those files (the app folder's "www/" has no directory listing of its own), and the
- * data folder's service worker as one file beside the page. The development server serves
+ * data folder's service worker as a file beside the page. The development server serves
  * all three too.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { appFilesIndex, workerFile } from '../src/platform/browser/dataFolder.js';
+import { appFilesIndex, workerFile } from '../src/platform/browser/dataFolderNames.js';
 import { shippedFiles } from './contentCopy.js';
 
 const workerSource = 'src/platform/browser/dataFolderWorker.ts';

@@ -11,6 +11,7 @@
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { contentForStore } from '../server/localContent';
+import { localWebPushKeys, settleWebPushKey } from '../server/localPublishing';
 import { startLocalServices } from '../server/localServices';
 import { localUrls, portsFor, portVariable, type Run, settleLocalSettings } from '../server/ports';
 import { localPublisherKeys } from '../server/publisherKeys';
@@ -31,6 +32,7 @@ async function main() {
   const ports = portsFor(run);
   const urls = localUrls(ports);
   settleLocalSettings(process.env, ports, run);
+  settleWebPushKey(process.env, localWebPushKeys());
   process.env.APP_CONTENT = contentForStore(
     process.env.APP_CONTENT || 'www',
     urls.objectStore,

@@ -18,6 +18,9 @@ export interface ContentDeployment {
   /** The object store's address for this content's region. */
   readonly objectStoreUrl: string;
   readonly settings: DeploymentSettings;
+  /** The conference's name, and its event at the publishing service, when the folder gives them. */
+  readonly name?: string;
+  readonly eventId?: string | number;
 }
 
 export function readDeployment(
@@ -40,6 +43,7 @@ export function readDeployment(
   };
   const settings = settingsFrom(env);
   const region = text('S3region');
+  const eventId = pushEventId(config.pushSettings);
   return {
     folder,
     bucket: settings.contentBucket,
@@ -49,7 +53,14 @@ export function readDeployment(
     lastUpdated: text('lastUpdated'),
     objectStoreUrl: objectStoreAddress(settings.objectStoreUrl, region),
     settings,
+    ...(typeof config.name === 'string' && { name: config.name }),
+    ...(eventId !== undefined && { eventId }),
   };
+}
+
+function pushEventId(pushSettings: unknown): string | number | undefined {
+  const eventId = (pushSettings as { eventId?: unknown } | undefined)?.eventId;
+  return typeof eventId === 'string' || typeof eventId === 'number' ? eventId : undefined;
 }
 
 /** The port of a local service's address, which must be on 127.0.0.1. */

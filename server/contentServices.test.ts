@@ -17,7 +17,7 @@ beforeAll(async () => {
     ...publisherEnv,
     APP_OBJECT_STORE_URL: store.url,
     APP_PUBLISHING_SERVICE_URL: 'http://127.0.0.1:0',
-    PUSH_DATABASE: ':memory:',
+    DATABASE_URL: 'sqlite::memory:',
   });
 });
 

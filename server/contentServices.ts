@@ -7,12 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loopbackPort, readDeployment } from './contentDeployment';
+import { localWebPushKeys, startLocalPublishing } from './localPublishing';
 import type { RunningService } from './loopback';
 import { startObjectStore } from './objectStore';
 import { placeholderPdf } from './placeholderPdf';
 import { publisherKeys } from './publisherKeys';
-import { startPublishingService } from './publishingService';
-import { S3Client } from './s3Client';
+import type { Log } from './publishing/service';
 
 type Environment = Record<string, string | undefined>;
 
@@ -50,24 +50,36 @@ export async function startContentStore(env: Environment = process.env): Promise
   return { name: 'Object store', url: store.url, close: () => store.close() };
 }
 
-export async function startPublishing(env: Environment = process.env): Promise<RunningService> {
+/**
+ * The publishing service over the local store, its subscriptions in DATABASE_URL or else in
+ * a fresh SQLite file of its own.
+ */
+export async function startPublishing(
+  env: Environment = process.env,
+  log?: Log,
+): Promise<RunningService> {
   const deployment = readDeployment(contentFolder(env), env);
   const folder = mkdtempSync(join(tmpdir(), 'publishing-'));
-  const service = await startPublishingService({
-    port: loopbackPort(deployment.settings.publishingServiceUrl, 'The publishing service'),
-    store: new S3Client({
-      endpoint: deployment.objectStoreUrl,
+  const service = await startLocalPublishing(
+    {
+      port: loopbackPort(deployment.settings.publishingServiceUrl, 'The publishing service'),
+      bucket: deployment.bucket,
       region: deployment.region,
+      objectStoreUrl: deployment.objectStoreUrl,
+      // The shipped pair only reads objects; locally the publisher's pair lists the bucket.
       credentials: publisherKeys(env),
-    }),
-    bucket: deployment.bucket,
-    database: env.PUSH_DATABASE || join(folder, 'subscriptions.sqlite'),
+      databaseUrl: env.DATABASE_URL || `sqlite:${join(folder, 'subscriptions.sqlite')}`,
+    },
+    { keys: localWebPushKeys(env), ...(log && { log }) },
+  ).catch((error: unknown) => {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
   });
   return {
     name: 'Publishing service',
     url: service.url,
     async close() {
-      await service.close();
+      await service.stop(0);
       rmSync(folder, { recursive: true, force: true });
     },
   };

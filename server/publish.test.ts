@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningObjectStore } from './objectStore';
-import { publishFolder } from './publish';
+import { publishFolder, UnpublishableError } from './publish';
 import { S3Client } from './s3Client';
 import { bucket, credentials, publisher, publisherEnv, region, startTestStore } from './testing';
 
@@ -118,6 +118,80 @@ describe('publishFolder', () => {
       env: env({ AWS_PROFILE: 'organiser', AWS_SHARED_CREDENTIALS_FILE: credentialsFile }),
     });
     expect(result.uploaded).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'a name with "#"',
+      'img/a#b.png',
+      'png',
+      'img/a#b.png: it holds "#", which an address cannot carry as part of a name',
+    ],
+    [
+      'a name with "?"',
+      'documents/what?.pdf',
+      'pdf',
+      'documents/what?.pdf: it holds "?", which an address cannot carry as part of a name',
+    ],
+    [
+      'JSON that does not parse',
+      'model/sessions.json',
+      '[\n  {"id": "s1"},\n  {"id": }\n]',
+      'model/sessions.json: not valid JSON: unexpected "}" at line 3, column 10 (position 27)',
+    ],
+  ])(
+    'refuses a folder holding %s, naming the file and why, and publishes nothing',
+    async (_case, path, text, problem) => {
+      const app = 'conf-refused';
+      write(path, text);
+      try {
+        const failure = publishFolder({ folder, app, env: env() });
+        await expect(failure).rejects.toBeInstanceOf(UnpublishableError);
+        await expect(failure).rejects.toThrow(problem);
+        expect(
+          await new S3Client({ endpoint: store.url, region, credentials: publisher }).list(
+            bucket,
+            `${app}/`,
+          ),
+        ).toEqual([]);
+      } finally {
+        if (path === 'model/sessions.json') write(path, '[]');
+        else unlinkSync(join(folder, path));
+      }
+    },
+  );
+
+  it('removes with --delete, and only then, what the folder no longer holds, listing it first', async () => {
+    const app = 'conf-delete';
+    write('documents/old.pdf', 'old');
+    await publishFolder({ folder, app, env: env() });
+    unlinkSync(join(folder, 'documents/old.pdf'));
+    const kept = await publishFolder({ folder, app, env: env() });
+    expect([kept.uploaded, kept.deleted, kept.leftInBucket]).toEqual([
+      [],
+      [],
+      ['documents/old.pdf'],
+    ]);
+    const listed: string[][] = [];
+    const removed = await publishFolder({
+      folder,
+      app,
+      env: env(),
+      delete: true,
+      onDeleting: (paths) => void listed.push([...paths]),
+    });
+    expect([removed.deleted, listed]).toEqual([['documents/old.pdf'], [['documents/old.pdf']]]);
+    const keys = (
+      await new S3Client({ endpoint: store.url, region, credentials: publisher }).list(
+        bucket,
+        `${app}/`,
+      )
+    ).map((o) => o.key);
+    expect(keys).toEqual([
+      'conf-delete/www/img/logo.png',
+      'conf-delete/www/model/config.json',
+      'conf-delete/www/model/sessions.json',
+    ]);
   });
 
   it('says which file is missing when the folder holds no configuration', async () => {

@@ -78,6 +78,10 @@ export class S3Client {
     });
   }
 
+  async delete(bucket: string, key: string): Promise<void> {
+    await this.send('DELETE', `/${encodeSegment(bucket)}/${encodeKey(key)}`, {});
+  }
+
   /** Every object whose key begins with `prefix`, through all pages of the listing. */
   async list(bucket: string, prefix: string): Promise<StoredObject[]> {
     const objects: StoredObject[] = [];

@@ -6,11 +6,11 @@
 
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import { startLocalPublishing } from '../../server/localPublishing';
 import { startObjectStore } from '../../server/objectStore';
 import { placeholderPdf } from '../../server/placeholderPdf';
 import { type LocalPorts, localSettings, portsFor } from '../../server/ports';
-import { startPublishingService } from '../../server/publishingService';
-import { S3Client } from '../../server/s3Client';
+import type { RunningPublishingService } from '../../server/publishing/service';
 import type { StoreSettings } from '../generator/content';
 
 /** The benchmark's ports (BENCH_*, by default its own): these when free, else any free ones. */
@@ -79,7 +79,7 @@ export async function startBenchServices(
     writers: [serviceKeys],
     buckets: [store.bucket],
   });
-  let publishing: Awaited<ReturnType<typeof startPublishingService>>;
+  let publishing: RunningPublishingService;
   try {
     const prefix = `${store.app}/www/`;
     await objectStore.seed(contentRoot, { bucket: store.bucket, prefix, modifiedAt: publishedAt });
@@ -92,16 +92,17 @@ export async function startBenchServices(
     for (const [path, body] of changed) {
       await objectStore.putDirect(store.bucket, prefix + path, body, { modifiedAt: new Date(now) });
     }
-    publishing = await startPublishingService({
-      port: ports.publishing,
-      store: new S3Client({
-        endpoint: objectStore.url,
+    publishing = await startLocalPublishing(
+      {
+        port: ports.publishing,
+        bucket: store.bucket,
         region: store.region,
+        objectStoreUrl: objectStore.url,
         credentials: serviceKeys,
-      }),
-      bucket: store.bucket,
-      database: ':memory:',
-    });
+        databaseUrl: 'sqlite::memory:',
+      },
+      { log: () => {} },
+    );
   } catch (error) {
     await objectStore.close();
     throw error;
@@ -109,7 +110,7 @@ export async function startBenchServices(
   return {
     publishedBetween: new Date(now - 60_000).toISOString(),
     async close() {
-      await publishing.close();
+      await publishing.stop(0);
       await objectStore.close();
     },
   };

@@ -268,6 +268,8 @@ function checkFilters(content: Content, findings: Findings) {
         'current',
         `"${current}" is not one of its values (${quoted(values)}): no pill is chosen when the app starts`,
       );
+    } else if (current !== undefined && !groupHasPeople(content, name, current)) {
+      findings.warning(place, 'current', `no one is in "${current}": the list opens empty`);
     }
   }
   const dayFilter = filterNamed(content, 'day');
@@ -292,6 +294,17 @@ function checkFilters(content: Content, findings: Findings) {
         `no session is on "${value}": its pill shows an empty day`,
       );
   }
+}
+
+/** Whether the people's list of a "biographies" or "delegates" filter shows anyone under `group`. */
+function groupHasPeople(content: Content, filterName: string, group: string): boolean {
+  const people =
+    filterName === 'biographies'
+      ? entriesIn(content, 'biographies.json').map(({ record }) => textsOf(record, 'type'))
+      : filterName === 'delegates'
+        ? entriesIn(content, 'delegates.json').map(({ record }) => textsOf(record, 'delegates'))
+        : undefined;
+  return people === undefined || people.some((tags) => tags.some(([tag]) => tag === group));
 }
 
 const configDate = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;

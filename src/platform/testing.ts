@@ -1,5 +1,7 @@
 /** Small in-memory doubles of the platform's facilities, for tests. */
+import { DownloadCheck } from './downloadCheck';
 import { LocalStore } from './LocalStore';
+import { StorageFullError } from './storageFull';
 import type {
   BrowserWay,
   Camera,
@@ -7,7 +9,9 @@ import type {
   Cancel,
   Clock,
   Dialogs,
+  DownloadBatch,
   Downloader,
+  DownloadOptions,
   DownloadReport,
   DurableStore,
   FileArea,
@@ -164,6 +168,7 @@ export class FakeClock implements Clock {
 export interface FakeRoute {
   status?: number;
   body: string;
+  headers?: Record<string, string>;
 }
 
 /** Answers GETs from a table keyed by the address without its query. */
@@ -177,7 +182,8 @@ export class FakeHttp implements Http {
     const answer = typeof route === 'string' ? { body: route } : route;
     const status = answer ? (answer.status ?? 200) : 404;
     const body = answer?.body ?? 'Not found';
-    return { ok: status < 300, status, text: async () => body };
+    const answered = new Headers(answer?.headers);
+    return { ok: status < 300, status, headers: answered, text: async () => body };
   }
 }
 
@@ -231,6 +237,8 @@ export class MemoryFileSystem implements FileSystem {
   dataRootFails = false;
   /** Source folders whose copy fails after writing its first file. */
   readonly failingCopies = new Set<string>();
+  /** Whether the device is full: every copy fails after writing its first file. */
+  full = false;
 
   async dataRoot() {
     this.calls.push('dataRoot');
@@ -255,8 +263,20 @@ export class MemoryFileSystem implements FileSystem {
     for (const [file, text] of this.app) {
       if (!file.startsWith(`${source}/`)) continue;
       this.data.set(into + file.slice(source.length), text);
+      if (this.full) throw new StorageFullError('the device has no room left');
       if (this.failingCopies.has(source)) throw new Error(`copying ${source} failed`);
     }
+  }
+
+  async missingFromData(source: string) {
+    this.calls.push(`missing ${source}`);
+    return [...this.app.keys()].filter(
+      (file) => file.startsWith(`${source}/`) && !this.data.has(file.slice('www/'.length)),
+    );
+  }
+
+  async discardDownloads() {
+    this.calls.push('discardDownloads');
   }
 
   private files(area: FileArea) {
@@ -267,32 +287,83 @@ export class MemoryFileSystem implements FileSystem {
 export interface HeldDownload {
   readonly url: string;
   readonly path: string;
-  /** Ends the download: with `body` written whole, or failed with `status`. */
+  /** Ends the download: with `body` arrived whole, or failed with `status`. */
   finish(outcome: { body: string } | { status: number }): void;
 }
 
+/** A batch of the memory downloader: what it keeps aside, by path. */
+export interface MemoryBatch {
+  readonly kept: Map<string, string>;
+  committed: boolean;
+  discarded: boolean;
+}
+
 /**
- * Downloads into a `MemoryFileSystem`'s data folder. Addresses are answered from `sources`
- * (keyed by the address without its query; a number is a failure status) unless `hold` is
- * set, in which case each waits in `held` until the test finishes it.
+ * Downloads into a `MemoryFileSystem`'s data folder, by batches that take effect at their
+ * commit. Addresses are answered from `sources` (keyed by the address without its query; a
+ * number is a failure status) unless `hold` is set, in which case each waits in `held` until
+ * the test finishes it. Bodies are checked against what the listing said, as on a device.
  */
 export class MemoryDownloader implements Downloader {
   readonly sources: Record<string, string | number> = {};
-  readonly requests: Array<{ url: string; path: string }> = [];
+  readonly requests: Array<{ url: string; path: string; options: DownloadOptions }> = [];
   readonly held: HeldDownload[] = [];
+  readonly batches: MemoryBatch[] = [];
   hold = false;
+  /** Makes every store of a download fail as a full device does. */
+  full = false;
+  /** Makes every commit fail with this error. */
+  commitFails: Error | undefined;
 
   constructor(private readonly files: MemoryFileSystem) {}
 
-  download(url: string, path: string): Promise<DownloadReport> {
-    this.requests.push({ url, path });
+  batch(): DownloadBatch {
+    const batch: MemoryBatch = { kept: new Map(), committed: false, discarded: false };
+    this.batches.push(batch);
+    return {
+      download: (url, path, options = {}) => this.download(batch, url, path, options),
+      commit: async () => {
+        if (this.commitFails) throw this.commitFails;
+        for (const [path, body] of batch.kept) this.files.data.set(path, body);
+        batch.committed = true;
+      },
+      discard: async () => {
+        batch.kept.clear();
+        batch.discarded = true;
+      },
+    };
+  }
+
+  private download(
+    batch: MemoryBatch,
+    url: string,
+    path: string,
+    options: DownloadOptions,
+  ): Promise<DownloadReport> {
+    this.requests.push({ url, path, options });
     return new Promise((resolve) => {
       const finish = (outcome: { body: string } | { status: number }) => {
-        if ('body' in outcome) {
-          this.files.data.set(path, outcome.body);
-          resolve({ ok: true });
-        } else resolve({ ok: false, status: outcome.status, reason: `status ${outcome.status}` });
+        if (options.signal?.aborted) return resolve({ ok: false, reason: 'stopped' });
+        if (!('body' in outcome)) {
+          return resolve({
+            ok: false,
+            status: outcome.status,
+            reason: `status ${outcome.status}`,
+          });
+        }
+        options.onProgress?.();
+        const check = new DownloadCheck(options.expected);
+        check.add(new TextEncoder().encode(outcome.body));
+        const fault = check.fault();
+        if (fault)
+          return resolve({ ok: false, status: 200, reason: `not the listed file: ${fault}` });
+        if (this.full) {
+          return resolve({ ok: false, reason: 'not stored: no room', storageFull: true });
+        }
+        if (!batch.discarded) batch.kept.set(path, outcome.body);
+        resolve({ ok: true });
       };
+      options.signal?.addEventListener('abort', () => resolve({ ok: false, reason: 'stopped' }));
       if (this.hold) {
         this.held.push({ url, path, finish });
         return;

@@ -26,6 +26,8 @@ export interface DurableStore {
 export interface HttpResponse {
   readonly ok: boolean;
   readonly status: number;
+  /** The answer's headers, by name in any case; a browser shows only those the server exposes. */
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
@@ -135,21 +137,73 @@ export interface FileSystem {
   removeFolder(path: string): Promise<void>;
   /**
    * Copies a folder of the app folder, with everything below it, into the folder `target` of
-   * the data folder, under its own name.
+   * the data folder, under its own name. Rejects with a `StorageFullError` when the device
+   * has no room for it.
    */
   copyFolder(source: string, target: string): Promise<void>;
+  /**
+   * The files of the app folder below `source` ("www/…") that the data folder lacks at the same
+   * place below its root, as paths of the app folder.
+   */
+  missingFromData(source: string): Promise<readonly string[]>;
+  /** Drops every batch of downloads that has not yet taken effect in full. */
+  discardDownloads(): Promise<void>;
 }
 
-/** How a download ended; a failure's reason never holds the address's credentials. */
+/** What the publishing service listed for a file; a download that does not match is refused. */
+export interface ExpectedFile {
+  /** The size in bytes. */
+  readonly size?: number;
+  /** The MD5 of the content, in lower-case hexadecimal. */
+  readonly md5?: string;
+  /** Whether the content must be JSON text. */
+  readonly json?: boolean;
+}
+
+export interface DownloadOptions {
+  readonly expected?: ExpectedFile;
+  /** Ends the download early, as a failure. */
+  readonly signal?: AbortSignal;
+  /** Called each time part of the body has arrived. */
+  readonly onProgress?: () => void;
+}
+
+/**
+ * How a download ended; a failure's reason never holds the address's credentials, and
+ * `storageFull` says that the device had no room for it.
+ */
 export type DownloadReport =
-  { readonly ok: true } | { readonly ok: false; readonly status?: number; readonly reason: string };
+  | { readonly ok: true }
+  | {
+      readonly ok: false;
+      readonly status?: number;
+      readonly reason: string;
+      readonly storageFull?: boolean;
+    };
+
+/**
+ * Downloads kept aside until they take effect together: until `commit` the data folder reads
+ * as it did before the batch, and from the moment `commit` resolves it reads every file of
+ * the batch, never some of them.
+ */
+export interface DownloadBatch {
+  /**
+   * Fetches `url` as the data folder's file `path`, kept aside. The download succeeds only
+   * when the body has arrived whole and matches `expected`.
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadReport>;
+  /**
+   * Puts every file the batch holds in place at one moment. Rejects, leaving the data folder as
+   * it was, when the files kept aside are no longer all there; a `StorageFullError` says the
+   * device had no room.
+   */
+  commit(): Promise<void>;
+  /** Drops the files kept aside. */
+  discard(): Promise<void>;
+}
 
 export interface Downloader {
-  /**
-   * Fetches `url` into the data folder's file `path`. The file is replaced only once the
-   * download has arrived whole: a failed or cut-off download leaves the old file as it was.
-   */
-  download(url: string, path: string): Promise<DownloadReport>;
+  batch(): DownloadBatch;
 }
 
 export interface PushRegistration {

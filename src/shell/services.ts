@@ -39,7 +39,11 @@ export class OwnServices {
 export interface EventServices {
   readonly model: Model;
   readonly agenda?: AgendaBuilds;
-  readonly dataMove?: { checkAppVersion(): Promise<void>; moveData(): Promise<void> };
+  readonly dataMove?: {
+    checkDataFolder(): Promise<void>;
+    checkAppVersion(): Promise<void>;
+    moveData(): Promise<void>;
+  };
   readonly sync?: { watchCounter(): void; doSync(): Promise<void> };
   readonly push?: { preparePush(): Promise<void> };
   readonly own: OwnServices;

@@ -102,7 +102,11 @@ interface Probe {
   readonly calls: string[];
 }
 
-async function start(platform: FakePlatform, files: Record<string, unknown> = {}) {
+async function start(
+  platform: FakePlatform,
+  files: Record<string, unknown> = {},
+  options: { lostDataFolder?: boolean } = {},
+) {
   platform.http.routes['model/config.json'] = JSON.stringify(config);
   platform.http.routes['model/filters.json'] = JSON.stringify([
     { name: 'day', values: ['Sun'], current: 'Sun' },
@@ -119,6 +123,10 @@ async function start(platform: FakePlatform, files: Record<string, unknown> = {}
       updateEvents: async () => void probe.calls.push('updateEvents'),
     },
     dataMove: {
+      checkDataFolder: async () => {
+        probe.calls.push('checkDataFolder');
+        if (options.lostDataFolder) await store.set('initialised', 'false');
+      },
       checkAppVersion: async () => void probe.calls.push('checkAppVersion'),
       moveData: async () => void probe.calls.push('moveData'),
     },
@@ -150,6 +158,7 @@ describe('startUp', () => {
     const { app, probe, history, store } = await start(platform);
     expect(platform.calls).toEqual(['statusBar.hide']);
     expect(probe.calls).toEqual([
+      'checkDataFolder',
       'initAgenda',
       'checkAppVersion',
       'moveData',
@@ -200,6 +209,15 @@ describe('startUp', () => {
     const { probe } = await start(platform);
     expect(probe.calls.includes('moveData')).toBe(copies);
     expect(probe.calls).not.toContain('initAgenda');
+  });
+
+  it('reads from the app and copies again when the data folder is found lost before the first read', async () => {
+    const platform = fakePlatform({ stored: { initialised: 'true', agenda: '[]' } });
+    const { probe } = await start(platform, {}, { lostDataFolder: true });
+    expect(probe.calls.slice(0, 3)).toEqual(['checkDataFolder', 'checkAppVersion', 'moveData']);
+    const read = platform.http.requests.map((request) => request.url.split('?')[0]);
+    expect(read).toContain('model/config.json');
+    expect(read.some((url) => url.includes('data/'))).toBe(false);
   });
 
   it('loads the screens the subsystems name early, once the first screen is shown', async () => {

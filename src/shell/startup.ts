@@ -43,6 +43,8 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
   void platform.statusBar.hide();
   const app = createApp(deps);
   writeInitialValues(store);
+  // Before anything is read: a data folder the browser has cleared is read from the app.
+  await app.services.dataMove?.checkDataFolder();
   installLinkHandlers(doc, { platform: platform.device.platform, browser: platform.browser });
   installTypingHandlers(doc, app.frame, platform.clock, platform.device.platform);
   app.unit
@@ -118,7 +120,7 @@ function createApp(deps: StartupDeps) {
     };
     return context;
   });
-  return { unit, frame };
+  return { unit, frame, services };
 }
 
 /** F: the filters, the app-wide operations and the frame's location rules. */
@@ -161,10 +163,7 @@ function mainRunBlock(app: AppContext): void {
   if (store.get('initialised') !== 'true') void services.dataMove?.moveData();
   state.counter.value = -1;
   services.sync?.watchCounter();
-  const syncPass = () => {
-    state.counter.value = -1;
-    void services.sync?.doSync();
-  };
+  const syncPass = () => void services.sync?.doSync();
   platform.clock.setTimeout(syncPass, firstSyncMs);
   platform.clock.setInterval(syncPass, syncPeriodMs);
   void services.push?.preparePush();

@@ -37,3 +37,17 @@ describe('PushService.get', () => {
     ]);
   });
 });
+
+describe('PushService.answer', () => {
+  it.each([
+    ['its Date header', { date: 'Sun, 13 Jun 2027 08:00:02 GMT' }, '2027-06-13T08:00:02.000Z'],
+    ['no Date header', undefined, undefined],
+    ['a Date header that is no date', { date: 'soon' }, undefined],
+  ])("gives the service's time of an answer with %s", async (_case, headers, date) => {
+    const platform = fakePlatform();
+    platform.http.routes['https://pub.test/x'] = { body: '{"count":0}', headers };
+    const answer = await new PushService(platform).answer('https://pub.test/x');
+    expect(answer.body).toEqual({ count: 0 });
+    expect(answer.date?.toISOString()).toBe(date);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, type MemoryFileSystem, openStore } from '../platform/testing';
 import { createDataMove, isNewerVersion } from './dataMove';
+import { createStorageWarning, storageFullNotice } from './storageWarning';
 
 const shipped = {
   'www/model/config.json': '{"name":"new"}',
@@ -27,6 +28,7 @@ async function setUp(
     files: platform.files,
     appInfo: platform.appInfo,
     logger: platform.logger,
+    storage: createStorageWarning(platform),
     agenda: () => agenda,
   });
   return { platform, store, move, rebuilds, files: platform.files };
@@ -42,8 +44,9 @@ describe('moveData', () => {
       'img/venue/map.jpg': 'map',
       'documents/guide.pdf': 'guide',
     });
-    expect(files.calls.slice(0, 4)).toEqual([
+    expect(files.calls.slice(0, 5)).toEqual([
       'dataRoot',
+      'discardDownloads',
       'exists data model',
       'exists data img',
       'exists data documents',
@@ -88,6 +91,30 @@ describe('moveData', () => {
     },
   );
 
+  it('drops downloads not yet in place, and has what was published since the build fetched again', async () => {
+    const { move, files, store } = await setUp({
+      stored: { initialised: 'false', lastUpdated: '2027-06-01T10:00:00.000Z' },
+    });
+    await move.moveData();
+    expect(files.calls.indexOf('discardDownloads')).toBeLessThan(
+      files.calls.indexOf('copy www/model '),
+    );
+    expect(store.has('lastUpdated')).toBe(false);
+    expect(store.get('initialised')).toBe('true');
+  });
+
+  it('says once that the device is full, keeps reading from the app and leaves no half copy', async () => {
+    const { move, files, store, platform } = await setUp({ stored: { initialised: 'false' } });
+    files.full = true;
+    await move.moveData();
+    await move.moveData();
+    expect(store.get('initialised')).toBe('false');
+    expect([...files.data.keys()]).toEqual([]);
+    expect(platform.notices.shown).toEqual([
+      { message: storageFullNotice, duration: 'long', position: 'center' },
+    ]);
+  });
+
   it('carries on with the copy when a removal fails', async () => {
     const { move, files, store } = await setUp();
     files.data.set('model/stale.json', '{}');
@@ -120,11 +147,16 @@ describe('copyFolder', () => {
 describe('checkAppVersion', () => {
   it.each([
     ['1.0.0', '0.0.0', true],
-    ['1.10.0', '1.9.0', false],
+    ['1.10.0', '1.9.0', true],
+    ['1.9.0', '1.10.0', false],
+    ['2.0.0', '10.0.0', false],
     ['1.9.1', '1.9.0', true],
     ['1.9.0', '1.9.0', false],
     ['1.8.0', '1.9.0', false],
     ['1.9.0.1', '1.9.0', true],
+    ['1.9', '1.9.0', false],
+    ['1.0.0-beta', '1.0.0-alpha', true],
+    ['1.0.0', '', true],
   ])('version %s against a stored %s is newer: %s', (version, stored, newer) => {
     expect(isNewerVersion(version, stored)).toBe(newer);
   });
@@ -139,13 +171,23 @@ describe('checkAppVersion', () => {
     expect(rebuilds).toEqual(['updateAgenda', 'updateEvents']);
   });
 
-  it('leaves everything as it was for a version that is not newer as text', async () => {
+  it('takes 1.10.0 as an upgrade from 1.9.0', async () => {
     const { move, store, rebuilds } = await setUp({
       version: '1.10.0',
       stored: { appVersion: '1.9.0', initialised: 'true' },
     });
     await move.checkAppVersion();
-    expect([store.get('appVersion'), store.get('initialised')]).toEqual(['1.9.0', 'true']);
+    expect([store.get('appVersion'), store.get('initialised')]).toEqual(['1.10.0', 'false']);
+    expect(rebuilds).toEqual(['updateAgenda', 'updateEvents']);
+  });
+
+  it('leaves everything as it was for a version that is older', async () => {
+    const { move, store, rebuilds } = await setUp({
+      version: '1.9.0',
+      stored: { appVersion: '1.10.0', initialised: 'true' },
+    });
+    await move.checkAppVersion();
+    expect([store.get('appVersion'), store.get('initialised')]).toEqual(['1.10.0', 'true']);
     expect(rebuilds).toEqual([]);
   });
 
@@ -170,5 +212,47 @@ describe('checkAppVersion', () => {
     expect(store.get('initialised')).toBe('true');
     await move.checkAppVersion();
     expect(store.get('initialised')).toBe('false');
+  });
+});
+
+describe('checkDataFolder', () => {
+  const copied = {
+    'model/config.json': '{"name":"new"}',
+    'model/sessions.json': '[]',
+    'img/venue/map.jpg': 'map',
+    'documents/guide.pdf': 'guide',
+  };
+
+  it.each([
+    ['holds every file of the app', copied, 'true'],
+    ['holds the app files and others besides', { ...copied, 'img/new.jpg': 'new' }, 'true'],
+    ['was cleared', {}, 'false'],
+    ['lacks one picture', { ...copied, 'img/venue/map.jpg': undefined }, 'false'],
+  ])('when the data folder %s, "initialised" becomes %s', async (_case, data, initialised) => {
+    const { move, files, store } = await setUp({ stored: { initialised: 'true' } });
+    for (const [path, text] of Object.entries(data)) if (text) files.data.set(path, text);
+    await move.checkDataFolder();
+    expect(store.get('initialised')).toBe(initialised);
+  });
+
+  it('reads from the app when the data folder cannot be looked up', async () => {
+    const { move, files, store } = await setUp({ stored: { initialised: 'true' } });
+    files.dataRootFails = true;
+    await move.checkDataFolder();
+    expect(store.get('initialised')).toBe('false');
+  });
+
+  it('checks nothing while the data folder is not ready', async () => {
+    const { move, files } = await setUp({ stored: { initialised: 'false' } });
+    await move.checkDataFolder();
+    expect(files.calls).toEqual([]);
+  });
+
+  it('after a lost folder, the next move copies it again', async () => {
+    const { move, files, store } = await setUp({ stored: { initialised: 'true' } });
+    await move.checkDataFolder();
+    await move.moveData();
+    expect(files.data.get('img/venue/map.jpg')).toBe('map');
+    expect(store.get('initialised')).toBe('true');
   });
 });

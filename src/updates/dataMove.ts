@@ -1,16 +1,16 @@
 import type { LocalStore } from '../platform/LocalStore';
+import { isStorageFull } from '../platform/storageFull';
 import type { AppInfo, FileSystem, Logger } from '../platform/types';
 import { type AgendaRebuilds, rebuildAgenda } from './agendaRebuild';
-
-/** The content folders, each copied whole from the app's web root into the data folder's root. */
-export const contentFolders = ['model', 'img', 'documents'] as const;
-export type ContentFolder = (typeof contentFolders)[number];
+import { type ContentFolder, contentFolders } from './contentPaths';
+import type { StorageWarning } from './storageWarning';
 
 export interface DataMoveDeps {
   readonly store: LocalStore;
   readonly files: FileSystem;
   readonly appInfo: AppInfo;
   readonly logger: Logger;
+  readonly storage: StorageWarning;
   /** Looked up at each use: the programme subsystem may join the app after this one. */
   agenda(): AgendaRebuilds | undefined;
 }
@@ -19,11 +19,42 @@ export interface DataMove {
   copyFolder(dirName: ContentFolder, target: string): Promise<boolean>;
   moveData(): Promise<void>;
   checkAppVersion(): Promise<void>;
+  /**
+   * Before the first read of a start: when the data folder is marked ready but is gone, or
+   * lacks a file the app folder holds, content is read from the app folder again and the
+   * first-run copy is due.
+   */
+  checkDataFolder(): Promise<void>;
 }
 
-/** Versions compare as text, character by character: "1.10.0" is not newer than "1.9.0". */
+const numeric = /^\d+$/;
+
+/**
+ * Compares versions part by part, between the dots: two parts of digits by their numbers, any
+ * other two as text; a missing part counts as "0". Negative when `a` is older.
+ */
+export function compareVersions(a: string, b: string): number {
+  const aParts = a.split('.');
+  const bParts = b.split('.');
+  for (let i = 0; i < Math.max(aParts.length, bParts.length); i++) {
+    const aPart = aParts[i] ?? '0';
+    const bPart = bParts[i] ?? '0';
+    const order =
+      numeric.test(aPart) && numeric.test(bPart)
+        ? Number(aPart) - Number(bPart)
+        : aPart < bPart
+          ? -1
+          : aPart > bPart
+            ? 1
+            : 0;
+    if (order !== 0) return order;
+  }
+  return 0;
+}
+
+/** "1.10.0" is newer than "1.9.0". */
 export function isNewerVersion(version: string, stored: string | undefined): boolean {
-  return version > (stored ?? '');
+  return compareVersions(version, stored ?? '') > 0;
 }
 
 export function createDataMove(deps: DataMoveDeps): DataMove {
@@ -50,6 +81,11 @@ export function createDataMove(deps: DataMoveDeps): DataMove {
       return true;
     } catch (error) {
       logger.log(`Data move: copying ${source} failed: ${error}`);
+      if (isStorageFull(error)) {
+        deps.storage.warn();
+        // Half a copy is never read; it would only take the room that is short.
+        await files.removeFolder(dirName).catch(() => undefined);
+      }
       return false;
     }
   }
@@ -60,8 +96,14 @@ export function createDataMove(deps: DataMoveDeps): DataMove {
     } catch {
       return;
     }
+    // Downloads that have not taken effect would otherwise be laid over the fresh copy.
+    await files
+      .discardDownloads()
+      .catch((error: unknown) => logger.log(`Data move: dropping downloads failed: ${error}`));
     const copied = await Promise.all(contentFolders.map((folder) => copyFolder(folder, '')));
     if (!copied.every(Boolean)) return;
+    // The copy holds the app's own content again: what was published since is fetched again.
+    void store.remove('lastUpdated');
     void store.set('initialised', 'true');
     if (store.has('agenda')) await rebuildAgenda(deps.agenda(), logger);
   }
@@ -80,5 +122,30 @@ export function createDataMove(deps: DataMoveDeps): DataMove {
     await rebuildAgenda(deps.agenda(), logger);
   }
 
-  return { copyFolder, moveData, checkAppVersion };
+  async function checkDataFolder(): Promise<void> {
+    if (store.get('initialised') !== 'true') return;
+    let missing: readonly string[];
+    try {
+      await files.dataRoot();
+    } catch (error) {
+      logger.log(`Data move: the data folder is gone (${error}); content is read from the app`);
+      void store.set('initialised', 'false');
+      return;
+    }
+    try {
+      missing = (
+        await Promise.all(contentFolders.map((folder) => files.missingFromData(`www/${folder}`)))
+      ).flat();
+    } catch (error) {
+      logger.log(`Data move: the data folder could not be checked: ${error}`);
+      return;
+    }
+    if (missing.length === 0) return;
+    logger.log(
+      `Data move: the data folder lacks ${missing.length} of the app's files, ${missing[0]} among them; content is read from the app until it is copied again`,
+    );
+    void store.set('initialised', 'false');
+  }
+
+  return { copyFolder, moveData, checkAppVersion, checkDataFolder };
 }

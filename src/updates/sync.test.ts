@@ -1,21 +1,37 @@
+import { createHash } from 'node:crypto';
 import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { Model } from '../content/Model';
 import { fakeConfig } from '../content/testing';
-import { fakePlatform, openStore } from '../platform/testing';
+import { StorageFullError } from '../platform/storageFull';
+import { type FakePlatform, fakePlatform, openStore } from '../platform/testing';
 import { PushService } from './PushService';
-import { chooseDate, createSync, isContentPath, publishingRequest, updatedNotice } from './sync';
+import { createStorageWarning, storageFullNotice } from './storageWarning';
+import {
+  chooseDate,
+  createSync,
+  downloadsAtOnce,
+  expectedFile,
+  publishingRequest,
+  stallMs,
+  updatedNotice,
+} from './sync';
 import { localStoreSettings } from './testing';
 
 const config = fakeConfig();
 
 const publishUrl = 'http://127.0.0.1:4567/dev/publish';
 const objectUrl = (key: string) => `http://127.0.0.1:4568/conference-content/nsce/www/${key}`;
+const listedAt = '2027-06-13T07:59:30.000Z';
+
+/** The body the store holds for a key: JSON text for a JSON file, as the app requires. */
+const published = (key: string) =>
+  key.endsWith('.json') ? JSON.stringify(`new ${key}`) : `new ${key}`;
 
 function answer(keys: string[], count = keys.length) {
   return JSON.stringify({
     count,
-    files: keys.map((Key) => ({ Key, LastModified: '2030-01-01T00:00:00.000Z' })),
+    files: keys.map((Key) => ({ Key, LastModified: listedAt })),
   });
 }
 
@@ -35,6 +51,7 @@ async function setUp(stored: Record<string, string> = { initialised: 'true' }) {
     notices: platform.notices,
     dialogs: platform.dialogs,
     logger: platform.logger,
+    storage: createStorageWarning(platform),
     settings: localStoreSettings,
     app: () => ({
       counter,
@@ -46,25 +63,27 @@ async function setUp(stored: Record<string, string> = { initialised: 'true' }) {
     }),
   });
   sync.watchCounter();
-  const publishing = (body: string) => {
-    platform.http.routes[publishUrl] = body;
+  const publishing = (body: string, headers?: Record<string, string>) => {
+    platform.http.routes[publishUrl] = { body, headers };
   };
   const sources = (keys: string[], failing: string[] = []) => {
-    for (const key of keys) platform.downloader.sources[objectUrl(key)] = `new ${key}`;
+    for (const key of keys) platform.downloader.sources[objectUrl(key)] = published(key);
     for (const key of failing) platform.downloader.sources[objectUrl(key)] = 403;
   };
-  /** A timer pass and every download it starts, each counted in its own turn. */
-  const pass = async () => {
-    counter.value = -1;
-    await sync.doSync();
-    platform.clock.advance(0);
-  };
+  const pass = () => sync.doSync();
   const sentDates = () =>
     platform.http.requests
       .filter((r) => r.url.startsWith(publishUrl))
       .map((r) => decodeURIComponent(new URL(r.url).searchParams.get('lastUpdated')!));
   return { platform, store, sync, counter, events, publishing, sources, pass, sentDates };
 }
+
+/** The paths downloaded, in order of path: addresses are signed side by side, so they start in any order. */
+const downloaded = (platform: FakePlatform) =>
+  platform.downloader.requests.map((r) => r.path).sort();
+
+/** Lets every download and answer under way move on to its next step. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('chooseDate', () => {
   it.each([
@@ -102,21 +121,24 @@ describe('publishingRequest', () => {
   });
 });
 
-describe('isContentPath', () => {
+describe('expectedFile', () => {
   it.each([
-    ['model/sessions.json', true],
-    ['img/venue/map.jpg', true],
-    ['documents/a b.pdf', true],
-    ['sessions.json', false],
-    ['model/', false],
-    ['model/../../index.html', false],
-    ['img/./x.jpg', false],
-    ['scripts/x.js', false],
-    ['model\\x.json', false],
-    ['model/x.json?v=1', false],
-    [42, false],
-  ])('%s: %s', (key, usable) => {
-    expect(isContentPath(key)).toBe(usable);
+    [
+      'size and plain MD5',
+      { Size: 12, ETag: '"0CC175B9C0F1B6A831C399E269772661"' },
+      'img/a.png',
+      { size: 12, md5: '0cc175b9c0f1b6a831c399e269772661', json: false },
+    ],
+    [
+      "an upload in parts, whose ETag is no file's MD5",
+      { Size: 9, ETag: '"0cc175b9c0f1b6a831c399e269772661-3"' },
+      'documents/a.pdf',
+      { size: 9, json: false },
+    ],
+    ['nothing usable', { Size: '12', ETag: 5 }, 'model/sessions.json', { json: true }],
+    ['a negative size', { Size: -1 }, 'model/x.JSON', { json: true }],
+  ])('%s', (_case, entry, key, expected) => {
+    expect(expectedFile(entry, key)).toEqual(expected);
   });
 });
 
@@ -128,14 +150,12 @@ describe('doSync', () => {
     await pass();
     expect(sentDates()).toEqual(['2027-05-01T12:00:00.000Z']);
     expect(new URL(platform.http.requests.at(-1)!.url).searchParams.get('S3app')).toBe('nsce');
-    expect(platform.downloader.requests.map((r) => r.path)).toEqual([
-      'model/sessions.json',
-      'img/venue/map.jpg',
-    ]);
+    expect(downloaded(platform)).toEqual(['img/venue/map.jpg', 'model/sessions.json']);
     expect(new URL(platform.downloader.requests[0]!.url).searchParams.get('X-Amz-Credential')).toBe(
       'AKIDLOCAL/20270613/eu-west-1/s3/aws4_request',
     );
-    expect(platform.files.data.get('model/sessions.json')).toBe('new model/sessions.json');
+    expect(platform.files.data.get('model/sessions.json')).toBe('"new model/sessions.json"');
+    expect(platform.files.data.get('img/venue/map.jpg')).toBe('new img/venue/map.jpg');
   });
 
   it.each([
@@ -157,29 +177,32 @@ describe('doSync', () => {
     ]);
   });
 
-  it('completes a batch: records the time asked, shows the notice, reloads, then rebuilds the agenda', async () => {
+  it('completes a batch: records the time, shows the notice, reloads, then rebuilds the agenda', async () => {
     const { platform, store, counter, events, publishing, sources, pass } = await setUp();
     publishing(answer(['model/sessions.json', 'model/abstracts.json']));
     sources(['model/sessions.json', 'model/abstracts.json']);
-    const askedAt = platform.clock.now().toISOString();
     await pass();
     expect(counter.value).toBe(0);
-    // The phone's clock, not the date the publishing service gives its files.
-    expect(store.get('lastUpdated')).toBe(askedAt);
+    expect(store.get('lastUpdated')).toBe(listedAt);
     expect(platform.notices.shown).toEqual([
       { message: updatedNotice, duration: 'long', position: 'center' },
     ]);
-    await vi.waitFor(() => expect(events).toEqual(['reload', 'updateAgenda', 'updateEvents']));
+    expect(events).toEqual(['reload', 'updateAgenda', 'updateEvents']);
   });
 
-  it('counts each download down in a turn of its own', async () => {
-    const { platform, counter, publishing, sources, sync } = await setUp();
-    publishing(answer(['model/sessions.json']));
-    sources(['model/sessions.json']);
-    await sync.doSync();
-    await vi.waitFor(() => expect(platform.files.data.has('model/sessions.json')).toBe(true));
+  it('counts the files of the batch down as each is done', async () => {
+    const { platform, counter, publishing, sync } = await setUp();
+    platform.downloader.hold = true;
+    publishing(answer(['model/sessions.json', 'img/a.jpg']));
+    const passing = sync.doSync();
+    await vi.waitFor(() => expect(platform.downloader.held).toHaveLength(2));
+    expect(counter.value).toBe(2);
+    const held = (path: string) => platform.downloader.held.find((d) => d.path === path)!;
+    held('img/a.jpg').finish({ body: 'a' });
+    await settle();
     expect(counter.value).toBe(1);
-    platform.clock.advance(0);
+    held('model/sessions.json').finish({ body: '[]' });
+    await passing;
     expect(counter.value).toBe(0);
   });
 
@@ -192,10 +215,9 @@ describe('doSync', () => {
       JSON.stringify({ count: 0.5, files: [{ Key: 'model/x.json' }] }),
     ],
     ['a list', '[]'],
-    ['a failure', { status: 500, body: 'down' }],
   ])('does nothing for %s', async (_case, body) => {
-    const { platform, store, counter, pass } = await setUp();
-    platform.http.routes[publishUrl] = body;
+    const { platform, store, counter, pass, publishing } = await setUp();
+    publishing(body);
     await pass();
     expect(counter.value).toBe(-1);
     expect(platform.downloader.requests).toEqual([]);
@@ -203,14 +225,16 @@ describe('doSync', () => {
     expect(store.has('lastUpdated')).toBe(false);
   });
 
-  it('logs a failed publishing request in the service form', async () => {
-    const { platform, pass } = await setUp();
+  it('logs a failed publishing request in the service form, and does nothing more', async () => {
+    const { platform, store, pass } = await setUp();
     platform.http.routes[publishUrl] = { status: 503, body: 'busy' };
     await pass();
     expect(platform.logger.lines.slice(-2)).toEqual([
       `PushService: ${publishUrl} answered 503`,
       'PushService failed: "busy"',
     ]);
+    expect(platform.downloader.requests).toEqual([]);
+    expect(store.has('lastUpdated')).toBe(false);
   });
 
   it('does not complete when one of three downloads fails, and the next pass downloads all three again', async () => {
@@ -225,37 +249,24 @@ describe('doSync', () => {
     sources(keys);
     await pass();
     expect(sentDates()).toEqual(['2027-05-01T12:00:00.000Z', '2027-05-01T12:00:00.000Z']);
-    expect(platform.downloader.requests.map((r) => r.path)).toEqual([...keys, ...keys]);
+    expect(downloaded(platform)).toEqual([...keys, ...keys].sort());
     expect(platform.notices.shown).toHaveLength(1);
   });
 
-  it('leaves the old file whole when its download fails', async () => {
+  it.each([
+    ['exceeds', 3],
+    ['falls short of', 1],
+  ])('takes the listed files, and logs it, when the count %s the list', async (_case, count) => {
     const { platform, publishing, sources, pass } = await setUp();
-    platform.files.data.set('model/sessions.json', 'old');
-    publishing(answer(['model/sessions.json']));
-    sources([], ['model/sessions.json']);
-    await pass();
-    expect(platform.files.data.get('model/sessions.json')).toBe('old');
-  });
-
-  it('never completes when the count exceeds the entries', async () => {
-    const { counter, platform, publishing, sources, pass } = await setUp();
-    publishing(answer(['model/sessions.json'], 2));
-    sources(['model/sessions.json']);
-    await pass();
-    expect(counter.value).toBe(1);
-    expect(platform.notices.shown).toEqual([]);
-  });
-
-  it('completes as soon as a smaller count has succeeded, once', async () => {
-    const { counter, platform, publishing, sources, pass } = await setUp();
-    const keys = ['model/sessions.json', 'model/abstracts.json', 'img/a.jpg'];
-    publishing(answer(keys, 2));
+    const keys = ['model/sessions.json', 'img/a.jpg'];
+    publishing(answer(keys, count));
     sources(keys);
     await pass();
-    expect(counter.value).toBe(0);
+    expect(platform.files.data.get('img/a.jpg')).toBe('new img/a.jpg');
     expect(platform.notices.shown).toHaveLength(1);
-    expect(platform.downloader.requests).toHaveLength(3);
+    expect(platform.logger.lines).toContain(
+      `Sync: the answer counts ${count} files but lists 2; the listed ones are taken`,
+    );
   });
 
   it('downloads and counts a key listed twice twice', async () => {
@@ -268,7 +279,7 @@ describe('doSync', () => {
     expect(platform.notices.shown).toHaveLength(1);
   });
 
-  it('logs a count without a list of files and keeps the count until the next timer pass', async () => {
+  it('logs a count without a list of files and keeps the count until the next pass', async () => {
     const { counter, platform, publishing, pass } = await setUp();
     publishing(JSON.stringify({ count: 2 }));
     await pass();
@@ -279,25 +290,38 @@ describe('doSync', () => {
     expect(counter.value).toBe(-1);
   });
 
-  it('skips an entry whose key leaves the content folders, and the batch does not complete', async () => {
-    const { counter, platform, publishing, sources, pass } = await setUp();
-    publishing(answer(['model/sessions.json', '../index.html']));
+  it('skips a key it cannot take, counts it as done and logs it once; a folder marker is ignored', async () => {
+    const { platform, store, publishing, sources, pass } = await setUp();
+    const keys = ['model/sessions.json', '../index.html', 'img/a#b.png', 'img/speakers/'];
+    publishing(answer(keys));
     sources(['model/sessions.json']);
     await pass();
-    expect(platform.downloader.requests.map((r) => r.path)).toEqual(['model/sessions.json']);
-    expect(counter.value).toBe(1);
-    expect(platform.logger.lines).toContain(
+    await pass();
+    expect(downloaded(platform)).toEqual(['model/sessions.json', 'model/sessions.json']);
+    expect(platform.notices.shown).toHaveLength(2);
+    expect(store.get('lastUpdated')).toBe(listedAt);
+    expect(platform.logger.lines.filter((line) => line.includes('skipped'))).toEqual([
       'Sync: an entry with an unusable key was skipped: "../index.html"',
-    );
+      'Sync: an entry with an unusable key was skipped: "img/a#b.png"',
+    ]);
+  });
+
+  it('completes without a word a batch that holds nothing to download', async () => {
+    const { platform, store, events, publishing, pass } = await setUp();
+    publishing(answer(['img/speakers/', 'documents/']));
+    await pass();
+    expect(store.get('lastUpdated')).toBe(listedAt);
+    expect(platform.notices.shown).toEqual([]);
+    expect(events).toEqual([]);
   });
 
   it('never logs the credentials or the signature of an address', async () => {
     const { platform, publishing, pass } = await setUp();
     publishing(answer(['model/sessions.json']));
-    platform.downloader.download = async (url) => ({
-      ok: false,
-      status: 403,
-      reason: `GET ${url}`,
+    platform.downloader.batch = () => ({
+      download: async (url) => ({ ok: false, status: 403, reason: `GET ${url}` }),
+      commit: async () => {},
+      discard: async () => {},
     });
     await pass();
     const logged = platform.logger.lines.join('\n');
@@ -320,71 +344,227 @@ describe('doSync', () => {
   });
 });
 
-describe('batches that overlap', () => {
-  async function heldBatch() {
+describe('the time of the last update', () => {
+  const serviceDate = 'Sun, 13 Jun 2027 08:00:02 GMT';
+
+  const listing = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ ...JSON.parse(answer(['model/sessions.json'])), ...extra });
+
+  it.each([
+    [
+      'the time of the listing the service answered from',
+      listing({ listedAt: '2027-06-13T07:59:50.123Z' }),
+      { date: serviceDate },
+      '2027-06-13T07:59:50.123Z',
+    ],
+    ["the service's Date header", listing(), { date: serviceDate }, '2027-06-13T08:00:02.000Z'],
+    [
+      'the newest time the service listed, without a readable header',
+      listing({ listedAt: 'soon' }),
+      undefined,
+      listedAt,
+    ],
+  ])('is %s, never the phone clock', async (_case, body, headers, recorded) => {
+    const { store, publishing, sources, pass } = await setUp();
+    publishing(body, headers);
+    sources(['model/sessions.json']);
+    await pass();
+    expect(store.get('lastUpdated')).toBe(recorded);
+  });
+
+  it("is the phone's time of asking only when the service gives no time at all", async () => {
+    const { platform, store, publishing, sources, pass } = await setUp();
+    publishing(JSON.stringify({ count: 1, files: [{ Key: 'model/sessions.json' }] }));
+    sources(['model/sessions.json']);
+    const askedAt = platform.clock.now().toISOString();
+    await pass();
+    expect(store.get('lastUpdated')).toBe(askedAt);
+  });
+
+  it("signs the addresses by the service's clock, so a phone two days slow is not refused", async () => {
+    const { platform, publishing, sources, pass } = await setUp();
+    publishing(answer(['model/sessions.json']), { date: 'Tue, 15 Jun 2027 08:00:00 GMT' });
+    sources(['model/sessions.json']);
+    await pass();
+    const signed = new URL(platform.downloader.requests[0]!.url).searchParams;
+    expect(signed.get('X-Amz-Date')).toBe('20270615T080000Z');
+  });
+});
+
+describe('a pass takes effect whole', () => {
+  const body = '[{"id":"s1","name":"Opening"}]';
+  const md5 = createHash('md5').update(body).digest('hex');
+  const listing = (entry: Record<string, unknown>) =>
+    JSON.stringify({
+      count: 1,
+      files: [{ Key: 'model/sessions.json', LastModified: listedAt, ...entry }],
+    });
+
+  it('keeps every download aside until the last has arrived, then changes them together', async () => {
+    const { platform, publishing, sync } = await setUp();
+    platform.files.data.set('model/sessions.json', 'old sessions');
+    platform.files.data.set('model/abstracts.json', 'old abstracts');
+    platform.downloader.hold = true;
+    publishing(answer(['model/sessions.json', 'model/abstracts.json']));
+    const passing = sync.doSync();
+    await vi.waitFor(() => expect(platform.downloader.held).toHaveLength(2));
+    const held = (path: string) => platform.downloader.held.find((d) => d.path === path)!;
+    held('model/sessions.json').finish({ body: '["new sessions"]' });
+    await settle();
+    expect(platform.files.data.get('model/sessions.json')).toBe('old sessions');
+    held('model/abstracts.json').finish({ body: '["new abstracts"]' });
+    await passing;
+    expect(platform.files.data.get('model/sessions.json')).toBe('["new sessions"]');
+    expect(platform.files.data.get('model/abstracts.json')).toBe('["new abstracts"]');
+  });
+
+  it('changes nothing when a pass is cut off halfway, and drops what it kept aside', async () => {
+    const { platform, publishing, sources, pass } = await setUp();
+    platform.files.data.set('model/sessions.json', 'old sessions');
+    publishing(answer(['model/sessions.json', 'model/abstracts.json']));
+    sources(['model/sessions.json'], ['model/abstracts.json']);
+    await pass();
+    expect(platform.files.data.get('model/sessions.json')).toBe('old sessions');
+    expect(platform.downloader.batches[0]).toMatchObject({ committed: false, discarded: true });
+  });
+
+  it.each([
+    ['shorter than listed, though whole by its own length', '[{"id":"s1"}]', { Size: body.length }],
+    ["a captive portal's page", '<html><body>Sign in</body></html>', {}],
+    [
+      'of the listed size with other bytes',
+      body.replace('s1', 's2'),
+      { Size: body.length, ETag: `"${md5}"` },
+    ],
+    ['JSON that stops halfway', body.slice(0, 12), { Size: 12 }],
+  ])(
+    'keeps the old file for a body %s, does not complete, and fetches it again next pass',
+    async (_case, bad, entry) => {
+      const { platform, store, publishing, pass } = await setUp();
+      platform.files.data.set('model/sessions.json', 'old sessions');
+      publishing(listing(entry));
+      platform.downloader.sources[objectUrl('model/sessions.json')] = bad;
+      await pass();
+      expect(platform.files.data.get('model/sessions.json')).toBe('old sessions');
+      expect(platform.notices.shown).toEqual([]);
+      expect(store.has('lastUpdated')).toBe(false);
+      expect(platform.logger.lines.at(-1)).toMatch(
+        /^Sync: model\/sessions\.json was not downloaded \(status 200\): not the listed file: /,
+      );
+      platform.downloader.sources[objectUrl('model/sessions.json')] = body;
+      publishing(listing({ Size: body.length, ETag: `"${md5}"` }));
+      await pass();
+      expect(platform.files.data.get('model/sessions.json')).toBe(body);
+      expect(platform.notices.shown).toHaveLength(1);
+    },
+  );
+
+  it('says once, over passes, that the device has no room, and changes nothing', async () => {
+    const { platform, store, publishing, sources, pass } = await setUp();
+    platform.files.data.set('model/sessions.json', 'old sessions');
+    publishing(answer(['model/sessions.json']));
+    sources(['model/sessions.json']);
+    platform.downloader.full = true;
+    await pass();
+    platform.downloader.full = false;
+    platform.downloader.commitFails = new StorageFullError('no room');
+    await pass();
+    expect(platform.files.data.get('model/sessions.json')).toBe('old sessions');
+    expect(store.has('lastUpdated')).toBe(false);
+    expect(platform.notices.shown).toEqual([
+      { message: storageFullNotice, duration: 'long', position: 'center' },
+    ]);
+  });
+});
+
+describe('passes one at a time', () => {
+  async function heldPass(keys = ['model/sessions.json', 'model/abstracts.json']) {
     const context = await setUp();
     context.platform.downloader.hold = true;
-    context.publishing(answer(['model/sessions.json', 'model/abstracts.json']));
-    context.counter.value = -1;
-    void context.sync.doSync();
-    await vi.waitFor(() => expect(context.platform.downloader.held).toHaveLength(2));
-    return context;
+    context.publishing(answer(keys));
+    const passing = context.sync.doSync();
+    await vi.waitFor(() =>
+      expect(context.platform.downloader.held).toHaveLength(Math.min(keys.length, downloadsAtOnce)),
+    );
+    return { ...context, passing };
   }
 
-  async function finish(context: Awaited<ReturnType<typeof setUp>>, index: number) {
-    context.platform.downloader.held[index]!.finish({ body: `body ${index}` });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    context.platform.clock.advance(0);
-  }
-
-  it('a timer pass ends the batch under way: its later downloads keep their files but count nothing', async () => {
-    const context = await heldBatch();
-    const { counter, platform, publishing, sync } = context;
-    publishing(JSON.stringify({ count: 0 }));
-    counter.value = -1;
+  it('starts no pass while one is under way, and the one under way completes', async () => {
+    const { platform, sync, passing, counter } = await heldPass();
     await sync.doSync();
-    await finish(context, 0);
-    await finish(context, 1);
+    await sync.doSync();
+    expect(platform.http.requests.filter((r) => r.url.startsWith(publishUrl))).toHaveLength(1);
+    expect(counter.value).toBe(2);
+    platform.downloader.held[0]!.finish({ body: '[]' });
+    platform.downloader.held[1]!.finish({ body: '[]' });
+    await passing;
+    expect(platform.notices.shown).toHaveLength(1);
+  });
+
+  it(`has at most ${downloadsAtOnce} downloads under way at once`, async () => {
+    const keys = Array.from({ length: 10 }, (_, i) => `img/${i}.png`);
+    const { platform, passing } = await heldPass(keys);
+    for (let done = 0; done < keys.length; done++) {
+      // Each download that ends lets one more begin, never more.
+      const started = Math.min(keys.length, done + downloadsAtOnce);
+      await vi.waitFor(() => expect(platform.downloader.held).toHaveLength(started));
+      platform.downloader.held[done]!.finish({ body: 'png' });
+    }
+    await passing;
+    expect(platform.downloader.requests).toHaveLength(10);
+    expect(platform.notices.shown).toHaveLength(1);
+  });
+
+  it('abandons a pass that makes no progress, stops its downloads, and the next starts afresh', async () => {
+    const { platform, sync, passing, counter, publishing, sources } = await heldPass();
+    platform.clock.advance(stallMs - 1);
+    await settle();
+    expect(platform.logger.lines.join('\n')).not.toContain('abandoned');
+    platform.clock.advance(1);
+    await passing;
+    expect(platform.logger.lines).toContain(
+      `Sync: the pass made no progress for ${stallMs / 1000} s and was abandoned`,
+    );
     expect(counter.value).toBe(-1);
-    expect(platform.files.data.get('model/abstracts.json')).toBe('body 1');
-    expect(platform.notices.shown).toEqual([]);
-  });
-
-  it('a later answer that lists files begins a new batch that the old downloads do not count for', async () => {
-    const context = await heldBatch();
-    const { counter, platform, publishing, sync } = context;
-    publishing(answer(['img/a.jpg']));
-    void sync.doSync(); // a push: no reset first
-    await vi.waitFor(() => expect(platform.downloader.held).toHaveLength(3));
-    expect(counter.value).toBe(1);
-    await finish(context, 0);
-    await finish(context, 1);
-    expect(counter.value).toBe(1);
-    await finish(context, 2);
-    expect(counter.value).toBe(0);
-    expect(platform.notices.shown).toHaveLength(1);
-  });
-
-  it('a pass whose answer lists nothing leaves the batch under way alone', async () => {
-    const context = await heldBatch();
-    const { counter, platform, publishing, sync } = context;
-    publishing(JSON.stringify({ count: 0 }));
+    expect(platform.downloader.requests.every((r) => r.options.signal?.aborted)).toBe(true);
+    expect(platform.downloader.batches[0]).toMatchObject({ discarded: true });
+    platform.downloader.hold = false;
+    publishing(answer(['model/sessions.json']));
+    sources(['model/sessions.json']);
     await sync.doSync();
-    await finish(context, 0);
-    await finish(context, 1);
-    expect(counter.value).toBe(0);
     expect(platform.notices.shown).toHaveLength(1);
   });
 
-  it('records the time its own answer was asked for, even when an earlier batch is still arriving', async () => {
-    const context = await heldBatch();
-    const { platform, publishing, store, sync } = context;
-    platform.clock.advance(60_000);
-    const secondAskedAt = platform.clock.now().toISOString();
-    publishing(answer(['img/a.jpg']));
-    void sync.doSync();
-    await vi.waitFor(() => expect(platform.downloader.held).toHaveLength(3));
-    await finish(context, 2);
-    expect(store.get('lastUpdated')).toBe(secondAskedAt);
+  it('keeps a slow pass going for as long as its downloads make progress', async () => {
+    const { platform, passing } = await heldPass();
+    platform.clock.advance(stallMs - 1000);
+    platform.downloader.held[0]!.finish({ body: '[]' });
+    await settle();
+    platform.clock.advance(stallMs - 1000);
+    platform.downloader.held[1]!.finish({ body: '[]' });
+    await passing;
+    expect(platform.logger.lines.join('\n')).not.toContain('abandoned');
+    expect(platform.notices.shown).toHaveLength(1);
+  });
+
+  it('abandons a pass whose publishing request never answers', async () => {
+    const { platform, sync, publishing, sources } = await setUp();
+    const http = platform.http.get.bind(platform.http);
+    let hang = true;
+    let asked = false;
+    platform.http.get = (url, headers) => {
+      if (!hang || !url.startsWith(publishUrl)) return http(url, headers);
+      asked = true;
+      return new Promise(() => {});
+    };
+    const hung = sync.doSync();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    platform.clock.advance(stallMs);
+    await hung;
+    hang = false;
+    publishing(answer(['model/sessions.json']));
+    sources(['model/sessions.json']);
+    await sync.doSync();
+    expect(platform.notices.shown).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import type { Subsystem } from '../shell/subsystem';
 import { createDataMove } from './dataMove';
 import { PushService } from './PushService';
 import { createPush } from './push';
+import { createStorageWarning } from './storageWarning';
 import { createSync } from './sync';
 
 /**
@@ -19,11 +20,13 @@ export function createUpdatesSubsystem(): Subsystem {
   return {
     createServices({ platform, store, settings, model }) {
       const pushService = new PushService(platform);
+      const storage = createStorageWarning(platform);
       const dataMove = createDataMove({
         store,
         files: platform.files,
         appInfo: platform.appInfo,
         logger: platform.logger,
+        storage,
         agenda: () => app?.services.agenda,
       });
       const sync = createSync({
@@ -35,6 +38,7 @@ export function createUpdatesSubsystem(): Subsystem {
         notices: platform.notices,
         dialogs: platform.dialogs,
         logger: platform.logger,
+        storage,
         settings,
         app: () => {
           const { state, ops, services } = running();

@@ -10,7 +10,8 @@ import {
 } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
-import { CacheDataFolder, dataFolderPath } from './dataFolder';
+import { CacheDataFolder } from './dataFolder';
+import { dataFolderPath } from './dataFolderNames';
 import { serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
 import { createPushClient } from './webPush';
@@ -92,14 +93,17 @@ export function createBrowserPlatform(
   });
   const dialogs = createPageDialogs(document);
   const share = createBrowserShare(document, navigator);
+  // Downloads that a page closed halfway through a batch left behind go before any pass begins.
+  const tidied = worker
+    .then(() => dataFolder.tidy())
+    .catch((error: unknown) => consoleLogger.log(`Data folder: tidying failed: ${error}`));
   return {
     dismissOverlays() {
       dialogs.dismissAll();
       share.sheet.close();
     },
     // The data folder's reads need the worker, so the app waits for it (or for its failure).
-    ready: () =>
-      Promise.all([worker.catch(() => undefined), documentReady(document)]).then(() => undefined),
+    ready: () => Promise.all([tidied, documentReady(document)]).then(() => undefined),
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
     splash: { hide: async () => hidePageSplash(document) },

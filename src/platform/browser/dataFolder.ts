@@ -1,13 +1,21 @@
-import type { Downloader, DownloadReport, FileArea, FileSystem } from '../types';
-
-/** The Cache Storage cache that holds the data folder; the service worker serves it. */
-export const dataCacheName = 'data-folder';
-/** The data folder's place below the app's page, as the page reaches it. */
-export const dataFolderPath = 'data/';
-/** The build's list of the files in the app's web root (see the app folder plugin). */
-export const appFilesIndex = 'app-files.json';
-/** The service worker's file, beside the app's page. */
-export const workerFile = 'data-folder-worker.js';
+import { DownloadCheck } from '../downloadCheck';
+import { isStorageFull, StorageFullError } from '../storageFull';
+import type {
+  DownloadBatch,
+  Downloader,
+  DownloadOptions,
+  DownloadReport,
+  FileArea,
+  FileSystem,
+} from '../types';
+import {
+  appFilesIndex,
+  committedKey,
+  dataCacheName,
+  dataFolderPath,
+  fileKey,
+  updateCachePrefix,
+} from './dataFolderNames';
 
 export interface DataFolderDeps {
   readonly caches: CacheStorage;
@@ -26,13 +34,21 @@ const copiesAtOnce = 8;
 
 const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
+/** A refusal of the storage as the app tells it: "no room" apart from every other failure. */
+function storageError(error: unknown): Error {
+  if (isStorageFull(error)) return new StorageFullError(`the device has no room left: ${error}`);
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 /**
- * The data folder in Cache Storage, one entry per file under its address below the data
- * folder. A file is put whole, from a body that has arrived whole, so no reader ever sees
- * part of one.
+ * The data folder in Cache Storage, one entry per file under its key below the data folder
+ * (`fileKey`). A file is put whole, from a body that has arrived whole, so no reader ever sees
+ * part of one. Downloads are kept in an update cache of their own until their batch is
+ * committed; the service worker reads committed updates before the data folder, so a batch
+ * takes effect at the one moment its commit is stored, and is moved into the data folder after.
  */
 export class CacheDataFolder implements FileSystem, Downloader {
-  private readonly dataFolderUrl: string;
+  readonly dataFolderUrl: string;
   private appFiles: Promise<readonly string[]> | undefined;
 
   constructor(private readonly deps: DataFolderDeps) {
@@ -69,44 +85,89 @@ export class CacheDataFolder implements FileSystem, Downloader {
       const address = new URL(encodedPath(file.slice(webRootFolder.length)), this.deps.webRoot);
       const response = await this.deps.fetch(address, { cache: 'no-store' });
       if (!response.ok) throw new Error(`${file} could not be read (${response.status})`);
-      await this.store(cache, into + file.slice(source.length), await response.blob(), response);
+      const body = await response.blob();
+      await this.store(cache, into + file.slice(source.length), body, response).catch(
+        (error: unknown) => {
+          throw storageError(error);
+        },
+      );
       await copyNext();
     };
     await Promise.all(Array.from({ length: copiesAtOnce }, copyNext));
   }
 
-  async download(url: string, path: string): Promise<DownloadReport> {
-    let response: Response;
-    try {
-      response = await this.deps.fetch(url, { cache: 'no-store' });
-    } catch (error) {
-      return { ok: false, reason: `no answer: ${error}` };
+  async missingFromData(source: string): Promise<readonly string[]> {
+    const files = await this.appFolderFiles(source);
+    const held = new Set((await (await this.cache()).keys()).map((request) => request.url));
+    return files.filter((file) => !held.has(this.dataUrl(file.slice(webRootFolder.length))));
+  }
+
+  async discardDownloads(): Promise<void> {
+    await Promise.all((await this.updateNames()).map((name) => this.deps.caches.delete(name)));
+  }
+
+  batch(): DownloadBatch {
+    return new CacheDownloadBatch(this, this.deps);
+  }
+
+  /**
+   * Moves committed updates into the data folder, oldest first, and drops the updates that
+   * were never committed (what a page closed halfway through a batch left behind). Only for
+   * when no batch is under way, as at start-up.
+   */
+  async tidy(): Promise<void> {
+    const names = await this.updateNames();
+    for (const name of names) {
+      const update = await this.deps.caches.open(name);
+      if (!(await update.match(committedKey(this.dataFolderUrl)))) {
+        await this.deps.caches.delete(name);
+      }
     }
-    if (!response.ok) {
-      return { ok: false, status: response.status, reason: await refusal(response) };
+    await this.settleUpdates();
+  }
+
+  /** Moves each committed update into the data folder, oldest first; the rest wait. */
+  async settleUpdates(): Promise<void> {
+    const marker = committedKey(this.dataFolderUrl);
+    const data = await this.cache();
+    for (const name of await this.updateNames()) {
+      const update = await this.deps.caches.open(name);
+      if (!(await update.match(marker))) continue;
+      for (const request of await update.keys()) {
+        if (request.url === marker) continue;
+        const response = await update.match(request);
+        if (response) await data.put(request, response);
+      }
+      await this.deps.caches.delete(name);
     }
-    let body: Blob;
-    try {
-      body = await response.blob();
-    } catch (error) {
-      return { ok: false, status: response.status, reason: `cut off: ${error}` };
-    }
-    try {
-      await this.store(await this.cache(), path, body, response);
-      return { ok: true };
-    } catch (error) {
-      return { ok: false, status: response.status, reason: `not stored: ${error}` };
-    }
+  }
+
+  /** The name of a new update cache: numbered after every one there is. */
+  async newUpdateName(): Promise<string> {
+    const numbers = (await this.updateNames()).map((name) =>
+      Number.parseInt(name.slice(updateCachePrefix.length), 10),
+    );
+    const next = Math.max(0, ...numbers.filter(Number.isFinite)) + 1;
+    return `${updateCachePrefix}${String(next).padStart(8, '0')}-${Math.random().toString(36).slice(2, 8)}`;
+  }
+
+  /** The update caches, oldest first. */
+  private async updateNames(): Promise<string[]> {
+    return (await this.deps.caches.keys())
+      .filter((name) => name.startsWith(updateCachePrefix))
+      .sort();
   }
 
   /** Stores a body that has arrived to its end, in one step. */
-  private async store(cache: Cache, path: string, body: Blob, response: Response): Promise<void> {
+  async store(cache: Cache, path: string, body: Blob, response: Response): Promise<string> {
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
-    await cache.put(this.dataUrl(path), new Response(body, { headers: { 'content-type': type } }));
+    const key = this.dataUrl(path);
+    await cache.put(key, new Response(body, { headers: { 'content-type': type } }));
+    return key;
   }
 
   private dataUrl(path: string): string {
-    return new URL(encodedPath(path), this.dataFolderUrl).href;
+    return fileKey(this.dataFolderUrl, path);
   }
 
   private cache(): Promise<Cache> {
@@ -135,6 +196,95 @@ export class CacheDataFolder implements FileSystem, Downloader {
       this.appFiles = undefined;
       throw new Error(`the app folder's index could not be read: ${error}`);
     }
+  }
+}
+
+/** One batch of downloads, kept in an update cache of its own until it is committed. */
+class CacheDownloadBatch implements DownloadBatch {
+  private name: Promise<string> | undefined;
+  private readonly kept = new Set<string>();
+  private dropped = false;
+
+  constructor(
+    private readonly folder: CacheDataFolder,
+    private readonly deps: DataFolderDeps,
+  ) {}
+
+  async download(
+    url: string,
+    path: string,
+    options: DownloadOptions = {},
+  ): Promise<DownloadReport> {
+    let response: Response;
+    try {
+      response = await this.deps.fetch(url, { cache: 'no-store', signal: options.signal });
+    } catch (error) {
+      return { ok: false, reason: `no answer: ${error}` };
+    }
+    if (!response.ok) {
+      return { ok: false, status: response.status, reason: await refusal(response) };
+    }
+    const { status } = response;
+    const check = new DownloadCheck(options.expected);
+    const pieces: Uint8Array[] = [];
+    try {
+      const reader = response.body?.getReader();
+      for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+        check.add(read.value);
+        pieces.push(read.value);
+        options.onProgress?.();
+      }
+    } catch (error) {
+      return { ok: false, status, reason: `cut off: ${error}` };
+    }
+    const fault = check.fault();
+    if (fault) return { ok: false, status, reason: `not the listed file: ${fault}` };
+    if (this.dropped) return { ok: false, status, reason: 'its batch was dropped' };
+    try {
+      const cache = await this.deps.caches.open(await this.cacheName());
+      this.kept.add(await this.folder.store(cache, path, new Blob(pieces as BlobPart[]), response));
+      return { ok: true };
+    } catch (error) {
+      return {
+        ok: false,
+        status,
+        reason: `not stored: ${error}`,
+        ...(isStorageFull(error) && { storageFull: true }),
+      };
+    }
+  }
+
+  async commit(): Promise<void> {
+    if (this.kept.size === 0) return;
+    const name = await this.cacheName();
+    if (!(await this.deps.caches.has(name))) throw new Error('the downloads kept aside are gone');
+    const update = await this.deps.caches.open(name);
+    const held = new Set((await update.keys()).map((request) => request.url));
+    const lost = [...this.kept].filter((key) => !held.has(key));
+    if (lost.length > 0) throw new Error(`${lost.length} of the downloads kept aside are gone`);
+    await update
+      .put(committedKey(this.folder.dataFolderUrl), new Response('committed'))
+      .catch((error: unknown) => {
+        throw storageError(error);
+      });
+    // The batch has taken effect; moving it into the data folder can wait for a later try.
+    await this.folder.settleUpdates().catch(() => undefined);
+  }
+
+  async discard(): Promise<void> {
+    this.dropped = true;
+    if (!this.name) return;
+    const name = await this.name;
+    // A committed batch has taken effect; it is moved into the data folder, never dropped.
+    const committed = await this.deps.caches.match(committedKey(this.folder.dataFolderUrl), {
+      cacheName: name,
+    });
+    if (!committed) await this.deps.caches.delete(name);
+  }
+
+  private cacheName(): Promise<string> {
+    this.name ??= this.folder.newUpdateName();
+    return this.name;
   }
 }
 

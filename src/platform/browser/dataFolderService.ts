@@ -1,4 +1,4 @@
-import { workerFile } from './dataFolder';
+import { workerFile } from './dataFolderNames';
 
 /** How long a page waits to be taken over by the worker before it goes on without it. */
 const takeOverMs = 5000;

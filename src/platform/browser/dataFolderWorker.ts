@@ -1,13 +1,21 @@
 /**
  * The service worker: serves the data folder from Cache Storage to the page, and hands Web
- * Push messages to it. It imports nothing, so that the build emits it as one file.
+ * Push messages to it. It imports only the data folder's names, which import nothing.
  */
+import {
+  committedKey,
+  dataCacheName,
+  dataFolderPath,
+  keyOfAddress,
+  updateCachePrefix,
+} from './dataFolderNames';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
 interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
+  readonly source: { postMessage(message: unknown): void } | null;
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
@@ -41,29 +49,51 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-// The app's own fixed names (those of dataFolder.ts), never taken from the worker's address or
-// scope: registered again by any script with other ones, it still serves only the data folder.
-const cacheName = 'data-folder';
-const dataFolder = new URL('data/', self.location.href).href;
+// The app's own fixed names, never taken from the worker's address or scope: registered again
+// by any script with other ones, it still serves only the data folder.
+const cacheName = dataCacheName;
+const dataFolder = new URL(dataFolderPath, self.location.href).href;
 
 self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-// A page opened without the worker (a hard reload) asks to be taken over.
+/** Pushes tapped while no page of the app was open, for the page the tap opens. */
+const tappedPushes: unknown[] = [];
+
 self.addEventListener('message', (event) => {
+  // A page opened without the worker (a hard reload) asks to be taken over.
   if (event.data === 'claim') event.waitUntil(self.clients.claim());
+  // A page whose push handling is ready takes the pushes tapped before it opened.
+  if (event.data === 'tapped-pushes') {
+    for (const notification of tappedPushes.splice(0)) {
+      event.source?.postMessage({ type: 'push-notification', notification });
+    }
+  }
 });
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET' || !request.url.startsWith(dataFolder)) return;
-  event.respondWith(fromDataFolder(request.url));
+  const key = keyOfAddress(dataFolder, request.url);
+  if (request.method !== 'GET' || key === undefined) return;
+  event.respondWith(fromDataFolder(key));
 });
 
-async function fromDataFolder(url: string): Promise<Response> {
+/** A file as the newest committed update holds it, else as the data folder does. */
+async function fromDataFolder(key: string): Promise<Response> {
+  for (const update of await committedUpdates()) {
+    const updated = await caches.match(key, { cacheName: update, ignoreSearch: true });
+    if (updated) return served(updated);
+  }
   const cache = await caches.open(cacheName);
-  const stored = await cache.match(url, { ignoreSearch: true });
-  if (!stored)
-    return new Response('Not found', { status: 404, headers: servedHeaders('text/plain') });
+  const stored = await cache.match(key, { ignoreSearch: true });
+  if (!stored) return notFound();
+  return served(stored);
+}
+
+function notFound(): Response {
+  return new Response('Not found', { status: 404, headers: servedHeaders('text/plain') });
+}
+
+function served(stored: Response): Response {
   const type = stored.headers.get('content-type') ?? 'application/octet-stream';
   return new Response(stored.body, { status: stored.status, headers: servedHeaders(type) });
 }
@@ -83,6 +113,19 @@ function servedHeaders(type: string): Headers {
   return headers;
 }
 
+/** The update caches whose batch has taken effect, newest first. */
+async function committedUpdates(): Promise<string[]> {
+  const updates = (await caches.keys())
+    .filter((name) => name.startsWith(updateCachePrefix))
+    .sort()
+    .reverse();
+  const committed: string[] = [];
+  for (const update of updates) {
+    if (await caches.match(committedKey(dataFolder), { cacheName: update })) committed.push(update);
+  }
+  return committed;
+}
+
 self.addEventListener('push', (event) => {
   let notification: { title?: unknown; message?: unknown; additionalData?: unknown } = {};
   try {
@@ -94,7 +137,9 @@ self.addEventListener('push', (event) => {
   const body = typeof notification.message === 'string' ? notification.message : '';
   event.waitUntil(
     Promise.all([
-      body ? self.registration.showNotification(title, { body }) : Promise.resolve(),
+      body
+        ? self.registration.showNotification(title, { body, data: notification })
+        : Promise.resolve(),
       self.clients.matchAll({ type: 'window' }).then((pages) => {
         for (const page of pages) page.postMessage({ type: 'push-notification', notification });
       }),
@@ -102,15 +147,16 @@ self.addEventListener('push', (event) => {
   );
 });
 
+// A page that was open when the push came has handled it then; one opened by the tap is handed
+// the push once its push handling asks, and handles it as though it had been open.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const tapped: unknown = event.notification.data;
   event.waitUntil(
-    self.clients
-      .matchAll({ type: 'window' })
-      .then((pages) =>
-        pages[0] ? pages[0].focus() : self.clients.openWindow(self.registration.scope),
-      ),
+    self.clients.matchAll({ type: 'window' }).then((pages) => {
+      if (pages[0]) return pages[0].focus();
+      if (tapped) tappedPushes.push(tapped);
+      return self.clients.openWindow(self.registration.scope);
+    }),
   );
 });
-
-export {};

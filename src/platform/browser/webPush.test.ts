@@ -11,12 +11,14 @@ class FakeContainer extends EventTarget {
 function setUp(permission: NotificationPermission = 'granted') {
   const container = new FakeContainer();
   const subscribed: unknown[] = [];
+  const askedWorker: unknown[] = [];
   const client = createPushClient({
     publicKey: 'BPublicKey',
     notifications: { permission: 'default', requestPermission: async () => permission },
     container: container as unknown as ServiceWorkerContainer,
     worker: async () =>
       ({
+        active: { postMessage: (message: unknown) => void askedWorker.push(message) },
         pushManager: {
           getSubscription: async () => null,
           subscribe: async (options: unknown) => {
@@ -26,7 +28,7 @@ function setUp(permission: NotificationPermission = 'granted') {
         },
       }) as unknown as ServiceWorkerRegistration,
   });
-  return { client, container, subscribed };
+  return { client, container, subscribed, askedWorker };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -71,6 +73,21 @@ describe('Web Push', () => {
       notification: { message: 'Hi', additionalData: { page: '#/search' } },
     });
     expect(notifications).toEqual([{ message: 'Hi', additionalData: { page: '#/search' } }]);
+  });
+
+  it('asks the worker for pushes tapped before the page opened, and handles them as any push', async () => {
+    const { client, container, askedWorker } = setUp();
+    const notifications: PushNotification[] = [];
+    client.setUp({} as never).onNotification((n) => notifications.push(n));
+    await tick();
+    expect(askedWorker).toEqual(['tapped-pushes']);
+    container.deliver({
+      type: 'push-notification',
+      notification: { message: 'Room change', additionalData: { url: 'https://nsce.test/x' } },
+    });
+    expect(notifications).toEqual([
+      { message: 'Room change', additionalData: { url: 'https://nsce.test/x' } },
+    ]);
   });
 
   it.each([

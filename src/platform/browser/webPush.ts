@@ -67,6 +67,13 @@ export function createPushClient(deps: WebPushDeps): PushClient {
       register().catch((error: unknown) => {
         for (const handler of failed) handler(error);
       });
+      // A push tapped while no page was open waits in the worker for the page it opened.
+      deps
+        .worker()
+        .then((registration) => registration.active?.postMessage('tapped-pushes'))
+        .catch((error: unknown) => {
+          for (const handler of failed) handler(error);
+        });
       return {
         onRegistration: (handler) => void registered.push(handler),
         onNotification: (handler) => void delivered.push(handler),

@@ -56,8 +56,15 @@ export async function createCapacitorPlatform(
 ): Promise<Platform & { notices: NoticeQueue }> {
   const folder = await dataFolderUrl(plugins);
   const device = createDevice(plugins.capacitor, plugins.device);
+  const downloader = createDownloader(plugins.filesystem);
   return {
-    ready: () => documentReady(),
+    // A batch of downloads cut off while taking effect is finished before any content is read.
+    ready: () =>
+      documentReady().then(() =>
+        downloader
+          .tidy()
+          .catch((error: unknown) => consoleLogger.log(`Data folder: tidying failed: ${error}`)),
+      ),
     statusBar: { hide: () => plugins.statusBar.hide() },
     splash: {
       hide() {
@@ -73,7 +80,7 @@ export async function createCapacitorPlatform(
     notices: new NoticeQueue(pageClock),
     dialogs: createDialogs(plugins.dialog),
     files: createFileSystem(plugins.filesystem, host.readAppFile),
-    downloader: createDownloader(plugins.filesystem),
+    downloader,
     push: createPushClient(plugins.push, device.platform),
     share: createShare(plugins.share, plugins.filesystem),
     camera: createCamera(plugins.camera),

@@ -1,5 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
+import { StorageFullError } from '../storageFull';
 import { appFileListName, createDownloader, createFileSystem } from './dataFolder';
 import { MemoryFilesystem } from './pluginDoubles';
 
@@ -86,67 +87,157 @@ describe('file system on phones', () => {
 describe('downloads on phones', () => {
   const url =
     'https://bucket.s3.test/app/www/model/sessions.json?X-Amz-Signature=abc&X-Amz-Credential=KEY%2F1';
+  const abstractsUrl = 'https://bucket.s3.test/app/www/model/abstracts.json?X-Amz-Signature=abc';
 
   function downloader() {
     const filesystem = new MemoryFilesystem();
     filesystem.files.set('model/sessions.json', 'old');
+    filesystem.files.set('model/abstracts.json', 'old abstracts');
     return { filesystem, downloader: createDownloader(filesystem) };
   }
 
-  it('replaces the file once the download has arrived whole', async () => {
+  it('keeps a batch aside until it is committed, then puts every file in place', async () => {
     const { filesystem, downloader: phone } = downloader();
-    filesystem.sources.set(url, 'new');
-    await expect(phone.download(url, 'model/sessions.json')).resolves.toEqual({ ok: true });
-    expect([...filesystem.files]).toEqual([['model/sessions.json', 'new']]);
-    expect(filesystem.calls).toContain(
-      `downloadFile ${Directory.Data} .partial/1-model_sessions.json`,
-    );
+    filesystem.sources.set(url, '["new"]');
+    filesystem.sources.set(abstractsUrl, '["new abstracts"]');
+    const batch = phone.batch();
+    await expect(batch.download(url, 'model/sessions.json')).resolves.toEqual({ ok: true });
+    await batch.download(abstractsUrl, 'model/abstracts.json');
+    expect(filesystem.files.get('model/sessions.json')).toBe('old');
+    await batch.commit();
+    expect(Object.fromEntries(filesystem.files)).toEqual({
+      'model/sessions.json': '["new"]',
+      'model/abstracts.json': '["new abstracts"]',
+    });
   });
 
-  it('replaces the old file where a rename will not', async () => {
+  it('replaces the old file where a rename will not, and makes the folder of a new one', async () => {
     const { filesystem, downloader: phone } = downloader();
-    filesystem.sources.set(url, 'new');
+    filesystem.sources.set(url, '["new"]');
     filesystem.renameReplaces = false;
-    await expect(phone.download(url, 'model/sessions.json')).resolves.toEqual({ ok: true });
-    expect(filesystem.files.get('model/sessions.json')).toBe('new');
-  });
-
-  it('makes the folder of a file that is new', async () => {
-    const { filesystem, downloader: phone } = downloader();
-    filesystem.sources.set(url, 'plan');
-    await phone.download(url, 'img/plans/hall.png');
+    const batch = phone.batch();
+    await batch.download(url, 'model/sessions.json');
+    await batch.download(url, 'img/plans/hall.png');
+    await batch.commit();
+    expect(filesystem.files.get('model/sessions.json')).toBe('["new"]');
     expect(filesystem.calls).toContain(`mkdir ${Directory.Data} img/plans`);
-    expect(filesystem.files.get('img/plans/hall.png')).toBe('plan');
+    expect(filesystem.files.get('img/plans/hall.png')).toBe('["new"]');
   });
 
-  it('leaves the old file as it was when the download fails, and keeps credentials out', async () => {
+  it('keeps nothing of a download that fails, and keeps credentials out of the reason', async () => {
     const { filesystem, downloader: phone } = downloader();
-    const report = await phone.download(url, 'model/sessions.json');
+    const batch = phone.batch();
+    const report = await batch.download(url, 'model/sessions.json');
     expect(report).toEqual({
       ok: false,
       reason: 'Error downloading file: https://bucket.s3.test/app/www/model/sessions.json',
     });
-    expect([...filesystem.files]).toEqual([['model/sessions.json', 'old']]);
+    await batch.commit();
+    expect(Object.fromEntries(filesystem.files)).toEqual({
+      'model/sessions.json': 'old',
+      'model/abstracts.json': 'old abstracts',
+    });
   });
 
-  it('leaves the old file and no part of the new when a download is cut off', async () => {
+  it.each([
+    ['cut off', '["new content"]', {}, true, /^unexpected end of stream/],
+    ['shorter than listed', '[]', { size: 9 }, false, /^not the listed file: the body holds 2/],
+    [
+      "a captive portal's page",
+      '<html>',
+      { json: true },
+      false,
+      /^not the listed file: the body is not JSON/,
+    ],
+  ])('keeps nothing of a download %s', async (_case, body, expected, cutOff, reason) => {
     const { filesystem, downloader: phone } = downloader();
-    filesystem.sources.set(url, 'new content');
-    filesystem.cutOff.add(url);
-    const report = await phone.download(url, 'model/sessions.json');
-    expect(report.ok).toBe(false);
-    expect([...filesystem.files]).toEqual([['model/sessions.json', 'old']]);
+    filesystem.sources.set(url, body);
+    if (cutOff) filesystem.cutOff.add(url);
+    const batch = phone.batch();
+    const report = await batch.download(url, 'model/sessions.json', { expected });
+    expect(report.ok === false && report.reason).toMatch(reason);
+    await batch.commit();
+    expect(filesystem.files.get('model/sessions.json')).toBe('old');
+    expect([...filesystem.files.keys()].some((path) => path.startsWith('.updates'))).toBe(false);
   });
 
-  it('gives each download a file of its own, so one key twice in a batch does not collide', async () => {
+  it('reports a download that finds the disk full', async () => {
     const { filesystem, downloader: phone } = downloader();
-    filesystem.sources.set(url, 'new');
-    await Promise.all([
-      phone.download(url, 'model/sessions.json'),
-      phone.download(url, 'model/sessions.json'),
+    filesystem.sources.set(url, new Error('ENOSPC (No space left on device)') as unknown as string);
+    const report = await phone.batch().download(url, 'model/sessions.json');
+    expect(report).toMatchObject({ ok: false, storageFull: true });
+  });
+
+  it('drops a batch that is discarded, and finishes at start-up one whose commit was cut off', async () => {
+    const { filesystem, downloader: phone } = downloader();
+    filesystem.sources.set(url, '["new"]');
+    filesystem.sources.set(abstractsUrl, '["new abstracts"]');
+    const dropped = phone.batch();
+    await dropped.download(url, 'model/sessions.json');
+    await dropped.discard();
+    const cut = phone.batch();
+    await cut.download(url, 'model/sessions.json');
+    await cut.download(abstractsUrl, 'model/abstracts.json');
+    // The app closes right after the commit is written, before the files are moved.
+    filesystem.rename = async () => {
+      throw new Error('the app was closed');
+    };
+    filesystem.deleteFile = async () => {
+      throw new Error('the app was closed');
+    };
+    await expect(cut.commit()).rejects.toThrow();
+    await cut.discard();
+    const restarted = new MemoryFilesystem();
+    for (const [path, text] of filesystem.files) restarted.files.set(path, text);
+    await createDownloader(restarted).tidy();
+    expect(Object.fromEntries(restarted.files)).toEqual({
+      'model/sessions.json': '["new"]',
+      'model/abstracts.json': '["new abstracts"]',
+    });
+  });
+
+  it('at start-up drops a batch that was never committed', async () => {
+    const { filesystem, downloader: phone } = downloader();
+    filesystem.sources.set(url, '["new"]');
+    await phone.batch().download(url, 'model/sessions.json');
+    await createDownloader(filesystem).tidy();
+    expect(Object.fromEntries(filesystem.files)).toEqual({
+      'model/sessions.json': 'old',
+      'model/abstracts.json': 'old abstracts',
+    });
+  });
+
+  it('reports the progress of a download', async () => {
+    const { filesystem, downloader: phone } = downloader();
+    filesystem.sources.set(url, '["new"]');
+    let progress = 0;
+    await phone.batch().download(url, 'model/sessions.json', { onProgress: () => void progress++ });
+    expect(progress).toBe(1);
+  });
+});
+
+describe('data folder checks on phones', () => {
+  it('names the app files that the data directory lacks', async () => {
+    const { files, filesystem } = phone();
+    filesystem.files.set('img/logo.png', 'x');
+    filesystem.files.set('img/new.png', 'y');
+    expect(await files.missingFromData('www/img')).toEqual(['www/img/maps/hall 1.png']);
+    expect(await files.missingFromData('www/model')).toEqual([
+      'www/model/config.json',
+      'www/model/sessions.json',
     ]);
-    const partials = filesystem.calls.filter((call) => call.startsWith('downloadFile'));
-    expect(new Set(partials).size).toBe(2);
-    expect(filesystem.files.get('model/sessions.json')).toBe('new');
+  });
+
+  it('fails a copy that finds the disk full as a full device', async () => {
+    const { files, filesystem } = phone();
+    filesystem.fullBelow.add('img/');
+    await expect(files.copyFolder('www/img', '')).rejects.toBeInstanceOf(StorageFullError);
+  });
+
+  it('drops every batch of downloads not yet in place', async () => {
+    const { files, filesystem } = phone();
+    filesystem.files.set('.updates/1/model/sessions.json', '[]');
+    await files.discardDownloads();
+    expect(filesystem.files.size).toBe(0);
   });
 });

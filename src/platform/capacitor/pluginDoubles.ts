@@ -4,7 +4,10 @@ import type {
   DownloadFileOptions,
   FilesystemPlugin,
   MkdirOptions,
+  ProgressListener,
   ReaddirOptions,
+  ReadFileInChunksCallback,
+  ReadFileInChunksOptions,
   RenameOptions,
   RmdirOptions,
   WriteFileOptions,
@@ -12,12 +15,27 @@ import type {
 
 type FilesystemDouble = Pick<
   FilesystemPlugin,
-  'readdir' | 'rmdir' | 'writeFile' | 'downloadFile' | 'rename' | 'deleteFile' | 'mkdir' | 'getUri'
+  | 'readdir'
+  | 'rmdir'
+  | 'writeFile'
+  | 'downloadFile'
+  | 'rename'
+  | 'deleteFile'
+  | 'mkdir'
+  | 'getUri'
+  | 'readFileInChunks'
+  | 'addListener'
 >;
 
-/** One directory's files by path ("img/a.png"); folders exist while they hold a file. */
+/**
+ * One directory's files by path ("img/a.png"); folders exist while they hold a file. A
+ * downloaded file holds its text as it arrived, a written one the data it was given.
+ */
 export class MemoryFilesystem implements FilesystemDouble {
   readonly files = new Map<string, string>();
+  /** Writes whose path begins with one of these fail as on a full disk. */
+  readonly fullBelow = new Set<string>();
+  private readonly progress: ProgressListener[] = [];
   readonly calls: string[] = [];
   /** Answers of `downloadFile` by address: the body, or the plugin's rejection. */
   readonly sources = new Map<string, string | Error>();
@@ -35,10 +53,12 @@ export class MemoryFilesystem implements FilesystemDouble {
         .map((file) => file.slice(prefix.length).split('/')[0]!),
     );
     if (path !== '' && names.size === 0) throw new Error('Folder does not exist.');
+    const isFolder = (name: string) =>
+      [...this.files.keys()].some((file) => file.startsWith(`${prefix}${name}/`));
     return {
       files: [...names].map((name) => ({
         name,
-        type: 'file' as const,
+        type: isFolder(name) ? ('directory' as const) : ('file' as const),
         size: 0,
         mtime: 0,
         uri: '',
@@ -54,6 +74,9 @@ export class MemoryFilesystem implements FilesystemDouble {
 
   async writeFile({ path, data, directory, recursive }: WriteFileOptions) {
     this.calls.push(`writeFile ${directory} ${path} ${recursive}`);
+    if ([...this.fullBelow].some((folder) => path.startsWith(folder))) {
+      throw new Error('ENOSPC (No space left on device)');
+    }
     this.files.set(path, String(data));
     return { uri: `file:///${directory}/${path}` };
   }
@@ -66,8 +89,30 @@ export class MemoryFilesystem implements FilesystemDouble {
       this.files.set(path, source.slice(0, source.length / 2));
       throw new Error(`unexpected end of stream on ${url}`);
     }
+    for (const listener of this.progress)
+      listener({ url, bytes: source.length, contentLength: source.length });
     this.files.set(path, source);
     return { path };
+  }
+
+  async readFileInChunks(
+    { path, chunkSize }: ReadFileInChunksOptions,
+    callback: ReadFileInChunksCallback,
+  ) {
+    this.calls.push(`readFileInChunks ${path}`);
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error('File does not exist.');
+    const bytes = new TextEncoder().encode(text);
+    for (let at = 0; at < bytes.length; at += chunkSize) {
+      callback({ data: btoa(String.fromCharCode(...bytes.subarray(at, at + chunkSize))) });
+    }
+    callback(null);
+    return 'read';
+  }
+
+  async addListener(_event: 'progress', listener: ProgressListener) {
+    this.progress.push(listener);
+    return { remove: async () => {} };
   }
 
   async rename({ from, to, directory, toDirectory }: RenameOptions) {
