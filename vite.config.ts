@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { appFolder } from './scripts/appFolderPlugin.js';
 import { contentCheck } from './scripts/contentCheckPlugin.js';
 import { installable } from './scripts/installablePlugin.js';
+import { offline } from './scripts/offlinePlugin.js';
 import { settingsFrom } from './src/shell/settings.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -21,6 +22,7 @@ export default defineConfig(({ command, mode }) => {
       contentCheck(contentRoot),
       appFolder(contentRoot),
       installable(contentRoot, settings),
+      offline(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

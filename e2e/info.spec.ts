@@ -509,12 +509,13 @@ test.describe('exhibition', () => {
     await expect(page.locator('.floor-plan-picture')).toBeVisible();
     await doubleTapPicture(page);
     await expect.poll(() => zoomTransform(page)).toMatchObject({ scale: 2, none: false });
-    await pinchPicture(page, 100, 180);
-    await expect.poll(async () => (await zoomTransform(page)).scale).toBeCloseTo(3.6, 1);
-    await dragPicture(page, 60, 0);
-    await expect.poll(async () => (await zoomTransform(page)).x).toBeGreaterThan(30);
     await page.getByRole('button', { name: 'Exhibitors' }).tap();
+    await expect(info.zoomArea(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Floor plan' }).tap();
     await expect.poll(() => zoomTransform(page)).toMatchObject({ none: true });
+    await pinchPicture(page, 100, 180);
+    await expect.poll(async () => (await zoomTransform(page)).scale).toBeCloseTo(1.8, 1);
+    await dragPicture(page, 60, 0);
+    await expect.poll(async () => (await zoomTransform(page)).x).toBeGreaterThan(30);
   });
 });

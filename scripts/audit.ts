@@ -15,7 +15,7 @@ import lighthouse from 'lighthouse';
 import { localUrls, portsFor } from '../server/ports';
 import { chromiumArgs, chromiumPath } from './chromium';
 
-export interface Marks {
+interface Marks {
   readonly performance: number;
   readonly accessibility: number;
   readonly bestPractices: number;
@@ -23,7 +23,7 @@ export interface Marks {
 }
 
 /** Each screen's mark: scores at least these, layout shift below. */
-export const marks: Marks = {
+const marks: Marks = {
   performance: 95,
   accessibility: 100,
   bestPractices: 100,
@@ -32,7 +32,7 @@ export const marks: Marks = {
 
 const sessionWithTalks = '4937c7d6-18da-5d0c-9a14-069c733ee768';
 
-export const screens: readonly { readonly name: string; readonly path: string }[] = [
+const screens: readonly { readonly name: string; readonly path: string }[] = [
   { name: 'home', path: '/home' },
   { name: 'programme', path: '/sessionList' },
   { name: 'session details', path: `/sessionDetails/${sessionWithTalks}` },
@@ -43,7 +43,7 @@ const reportFolder = 'audit';
 const startWaitMs = 180_000;
 
 /** The failed marks of one screen's figures, in words. */
-export function missedMarks(figures: Marks, mark: Marks = marks): string[] {
+function missedMarks(figures: Marks, mark: Marks = marks): string[] {
   const missed: string[] = [];
   if (figures.performance < mark.performance) missed.push(`performance ${figures.performance}`);
   if (figures.accessibility < mark.accessibility)
@@ -54,7 +54,7 @@ export function missedMarks(figures: Marks, mark: Marks = marks): string[] {
   return missed;
 }
 
-export function table(rows: readonly (Marks & { readonly name: string })[]): string {
+function table(rows: readonly (Marks & { readonly name: string })[]): string {
   const lines = [
     '| screen | performance | accessibility | best practices | layout shift |',
     '|---|---|---|---|---|',
@@ -120,7 +120,8 @@ async function main() {
   const server = await serveApp(app);
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', ...chromiumArgs],
+    // As Playwright starts it: a root user's Chromium runs only without its sandbox.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
   const rows: (Marks & { name: string })[] = [];
   try {
@@ -143,9 +144,7 @@ async function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

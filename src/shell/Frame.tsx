@@ -7,6 +7,7 @@ import type { ScreenRegistry } from './eventControllers';
 import { contentAreaId } from './frameBehaviour';
 import { Icon } from './icons';
 import { KeptState, resumeTyping, type Typing, typingIn } from './keptState';
+import { NewVersionNotice } from './NewVersionNotice';
 import type { CurrentRoute } from './navigation';
 
 export const unavailableText =
@@ -237,6 +238,7 @@ export function Frame({
       <p class="visually-hidden" aria-live="polite">
         {announced}
       </p>
+      <NewVersionNotice />
       {children}
     </div>
   );

@@ -8,6 +8,7 @@ import {
   pageClock,
   startWorker,
 } from '../webPage';
+import { watchAppUpdates } from './appUpdates';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder } from './dataFolder';
@@ -130,5 +131,6 @@ export function createBrowserPlatform(
     localFileScheme: 'file',
     pageUrl: document.baseURI,
     startWorker,
+    appUpdates: watchAppUpdates(navigator.serviceWorker, worker, () => window.location.reload()),
   };
 }
