@@ -67,9 +67,11 @@ test.describe('the app without a network', () => {
       expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
       expect(await offline.waitingVersion(page)).toBe(true);
 
+      const reloaded = page.waitForEvent('load');
       await page.getByRole('button', { name: 'Reload' }).tap();
-      await expect.poll(() => page.evaluate(() => 'stillTheSamePage' in window)).toBe(false);
+      await reloaded;
       await expectHome(page);
+      expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(false);
       expect(await offline.waitingVersion(page)).toBe(false);
     } finally {
       await app.close();
