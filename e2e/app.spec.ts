@@ -10,9 +10,11 @@ test.describe('app shell', () => {
     await expectLocation(page, '/home');
     await expect(shell.tiles(page)).toHaveText([
       'Programme',
+      'My agenda',
       'Information',
       'Venue',
       'Keynote speakers',
+      'News',
       'Gallery',
       'More',
     ]);

@@ -75,7 +75,12 @@ export class OrganisersConference {
     const { problems } = importSchedule(path, this.folder);
     const published = await publishFolder({
       folder: this.folder,
-      env: { ...process.env, ...publisherEnv, APP_OBJECT_STORE_URL: local.objectStore },
+      env: {
+        ...process.env,
+        ...publisherEnv,
+        APP_OBJECT_STORE_URL: local.objectStore,
+        APP_PUBLISHING_SERVICE_URL: local.publishing,
+      },
     });
     return { problems, published };
   }

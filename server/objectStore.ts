@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile, utimes } from 'node:fs/promises';
+import { readFile, stat, utimes } from 'node:fs/promises';
 import {
   Agent,
   createServer,
@@ -285,11 +285,9 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
       throw new Error(`storing ${key} failed (${answer.statusCode})`);
     // s3rver reports an object's modification time from its file's.
     if (put.modifiedAt) {
-      await utimes(
-        join(directory, bucket, `${key}._S3rver_object`),
-        put.modifiedAt,
-        put.modifiedAt,
-      );
+      const file = join(directory, bucket, `${key}._S3rver_object`);
+      await writtenWhole(file, body.length);
+      await utimes(file, put.modifiedAt, put.modifiedAt);
     }
   };
 
@@ -326,4 +324,20 @@ function refuseWith(response: ServerResponse, refusal: Refusal, bodyPending: boo
 
 function requestId(): string {
   return randomBytes(8).toString('hex').toUpperCase();
+}
+
+/**
+ * s3rver answers a streamed PUT before its file is written, so a time set at once could be
+ * lost to the write still under way; waits, for a bounded time, until the file is whole.
+ */
+async function writtenWhole(file: string, size: number): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const written = await stat(file).then(
+      (found) => found.size,
+      () => -1,
+    );
+    if (written === size) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`the object store did not write ${file} whole`);
 }

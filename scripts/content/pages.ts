@@ -337,6 +337,8 @@ export const homeLinks: HomeLink[] = [
   { link: 'venue', class: 'venue', caption: 'Venue', order: '3', icon: 'location' },
   { link: 'other', class: 'other', caption: 'More', order: '7', icon: 'more' },
   { link: 'sessionList', class: 'sponsors', caption: 'Programme', order: '0', icon: 'calendar' },
+  { link: 'diary', class: 'diary', caption: 'My agenda', order: '1', icon: 'calendar' },
+  { link: 'news', class: 'news', caption: 'News', order: '5', icon: 'news' },
   { link: 'gallery', class: 'gallery', caption: 'Gallery', order: '6', icon: 'images' },
   { link: 'info', class: 'info', caption: 'Information', order: '2', icon: 'information' },
   {

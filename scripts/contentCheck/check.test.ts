@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContentFileName, ContentFiles } from '../../src/content/records';
 import { checkContentFolder } from './check';
+import { contentPathsIn } from './files';
 import { gateContent } from './gate';
 import type { Problem } from './problems';
 import { parseJson } from './readContent';
@@ -244,6 +245,16 @@ describe('a change to a clean content folder', () => {
   ])('%s', (_case, change, expected) => {
     expect(checkWith(change)).toEqual(expected);
   });
+
+  it('finds a file whose name no address can carry', () => {
+    const path = join(folder, 'img', 'poster#1.png');
+    writeFileSync(path, 'png');
+    try {
+      expect(checkContentFolder(folder).map(row)).toEqual([['img/poster#1.png', '', '', 'error']]);
+    } finally {
+      rmSync(path);
+    }
+  });
 });
 
 describe('reading JSON', () => {
@@ -308,5 +319,31 @@ describe('the gate before a build or a publish', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the pictures and documents a text names', () => {
+  const contentUrl = 'https://store.example.org/b/app/www/';
+  it.each([
+    ['a path as the whole text', 'img/logo.png', ['img/logo.png']],
+    [
+      'a path in a double-quoted attribute',
+      '<p><img src="img/a.jpg"> <a href="documents/b.pdf">b</a></p>',
+      ['img/a.jpg', 'documents/b.pdf'],
+    ],
+    [
+      'an address below the content address',
+      `${contentUrl}documents/papers/7.pdf`,
+      ['documents/papers/7.pdf'],
+    ],
+    [
+      'a path with a query, an escape and a folder in capitals',
+      'IMG/my%20photo.jpg?v=2',
+      ['img/my photo.jpg'],
+    ],
+    ['an outside address', 'https://example.org/documents/x.pdf', []],
+    ['a path that no double quote opens', "<img src='img/a.jpg'> see img/b.jpg", []],
+  ])('%s', (_case, text, paths) => {
+    expect(contentPathsIn(text, contentUrl)).toEqual(paths);
   });
 });

@@ -6,17 +6,22 @@
 import { normalize } from 'node:path';
 import type { ContentFileName } from '../../src/content/records.js';
 import { isRecord } from '../../src/platform/json.js';
+import { contentPathFault } from '../../src/updates/contentPaths.js';
 import { shippedFiles } from '../contentCopy.js';
 import { exhibitorLogoFolder, floorPlanPicture, homePictures, waitingPicture } from './appFacts.js';
 import { entriesIn, recordsOf, textOf } from './fields.js';
 import type { Findings, Place } from './problems.js';
-import type { Content, Entry } from './readContent.js';
+import type { Content } from './readContent.js';
 import { fieldPath } from './readContent.js';
 import { whereRouteFails } from './routes.js';
 
 export function checkFiles(content: Content, findings: Findings): void {
   const shipped = shippedPaths(content, findings);
   if (!shipped) return;
+  for (const path of shipped) {
+    const fault = contentPathFault(path);
+    if (fault) findings.error({ file: path }, undefined, `the app cannot take this file: ${fault}`);
+  }
   const requireFile = (place: Place, field: string | undefined, path: string) => {
     const normal = normalize(path);
     if (normal.startsWith('..')) {
@@ -27,6 +32,7 @@ export function checkFiles(content: Content, findings: Findings): void {
   };
   const contentUrl = contentUrlOf(content);
   const found = new Set<string>();
+  const linked = new Set<string>();
   for (const name of Object.keys(content.records) as ContentFileName[]) {
     for (const entry of entriesIn(content, name)) {
       eachText(entry.record, [], (text, keys) => {
@@ -36,6 +42,7 @@ export function checkFiles(content: Content, findings: Findings): void {
           requireFile(entry.place, field, path);
         }
         for (const route of routesIn(text)) {
+          linked.add(route);
           const failure = whereRouteFails(route, content);
           if (failure) findings.error(entry.place, field, `the link "#${route}" ${failure}`);
         }
@@ -44,7 +51,7 @@ export function checkFiles(content: Content, findings: Findings): void {
   }
   checkPictureFields(content, requireFile, findings);
   checkDocumentFields(content, requireFile);
-  checkFixedPictures(content, found, shipped, findings);
+  checkFixedPictures(content, { named: found, linked, shipped }, findings);
 }
 
 type RequireFile = (place: Place, field: string | undefined, path: string) => void;
@@ -125,20 +132,20 @@ function routesIn(text: string): string[] {
   return routes;
 }
 
-const pictureFields: Partial<Record<ContentFileName, readonly string[][]>> = {
-  'sessions.json': [
-    ['chairs', 'image'],
-    ['keynote', 'image'],
-    ['speakers', 'image'],
-    ['panel', 'image'],
-    ['otherPerson', 'image'],
-  ],
-  'abstracts.json': [['presenters', 'image']],
-  'biographies.json': [['image']],
-  'delegates.json': [['image']],
+/** The picture fields of each file: a field of its records, or of each item of a list in them. */
+const pictureFields: Partial<
+  Record<ContentFileName, ReadonlyArray<{ readonly list?: string; readonly field: string }>>
+> = {
+  'sessions.json': ['chairs', 'keynote', 'speakers', 'panel', 'otherPerson'].map((list) => ({
+    list,
+    field: 'image',
+  })),
+  'abstracts.json': [{ list: 'presenters', field: 'image' }],
+  'biographies.json': [{ field: 'image' }],
+  'delegates.json': [{ field: 'image' }],
   'content.json': [
-    ['list', 'image'],
-    ['gallery', 'imageUrl'],
+    { list: 'list', field: 'image' },
+    { list: 'gallery', field: 'imageUrl' },
   ],
 };
 
@@ -148,13 +155,16 @@ function checkPictureFields(content: Content, requireFile: RequireFile, findings
     if (value && !/^img\//i.test(value) && !/^https?:\/\//i.test(value))
       findings.error(place, field, `"${value}" is not a picture path (img/…) or a web address`);
   };
-  for (const [name, fields] of Object.entries(pictureFields) as [ContentFileName, string[][]][]) {
+  for (const [name, fields] of Object.entries(pictureFields) as [
+    ContentFileName,
+    NonNullable<(typeof pictureFields)[ContentFileName]>,
+  ][]) {
     for (const { record, place } of entriesIn(content, name)) {
-      for (const [listKey, key] of fields) {
-        if (key === undefined) check(place, listKey!, textOf(record, listKey!));
+      for (const { list, field } of fields) {
+        if (list === undefined) check(place, field, textOf(record, field));
         else
-          for (const [item, index] of recordsOf(record, listKey!))
-            check(place, `${listKey}[${index}].${key}`, textOf(item, key));
+          for (const [item, index] of recordsOf(record, list))
+            check(place, `${list}[${index}].${field}`, textOf(item, field));
       }
       if (name === 'content.json' && record.page === 'gallery')
         check(place, 'contentLocation', textOf(record, 'contentLocation'));
@@ -181,31 +191,31 @@ function checkDocumentFields(content: Content, requireFile: RequireFile) {
   }
 }
 
+interface Named {
+  /** The paths the content names. */
+  readonly named: ReadonlySet<string>;
+  /** The in-app routes its links lead to. */
+  readonly linked: ReadonlySet<string>;
+  readonly shipped: ReadonlySet<string>;
+}
+
 function checkFixedPictures(
   content: Content,
-  named: ReadonlySet<string>,
-  shipped: ReadonlySet<string>,
+  { named, linked, shipped }: Named,
   findings: Findings,
 ) {
   const needed: Array<[string, string]> = [
     [homePictures.logo, 'the home screen shows it as the event logo'],
     [homePictures.background, 'the home screen shows it behind the tiles'],
   ];
-  const pages = entriesIn(content, 'content.json');
-  if (pages.some(({ record }) => record.page === 'external'))
+  if (entriesIn(content, 'content.json').some(({ record }) => record.page === 'external'))
     needed.push([waitingPicture, 'external pages show it while they load']);
-  if (opensExhibition(content))
+  const tiles = entriesIn(content, 'home.json').map(({ record }) => textOf(record, 'link'));
+  if (tiles.includes('exhibition') || linked.has('/exhibition'))
     needed.push([floorPlanPicture, 'the exhibition screen shows it as its floor plan']);
   for (const [path, use] of needed) {
+    // A picture the content names and lacks has been told already.
     if (!named.has(path) && !shipped.has(path))
       findings.error({ file: path }, undefined, `missing: ${use}`);
   }
-}
-
-function opensExhibition(content: Content): boolean {
-  const tiles = entriesIn(content, 'home.json').map(({ record }: Entry) => textOf(record, 'link'));
-  if (tiles.some((link) => link === 'exhibition')) return true;
-  return Object.values(content.records).some((entries) =>
-    entries?.some(({ record }) => JSON.stringify(record).includes('href=\\"#/exhibition')),
-  );
 }

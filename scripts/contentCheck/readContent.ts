@@ -8,7 +8,7 @@ import * as v from 'valibot';
 import type { ContentFileName } from '../../src/content/records.js';
 import { contentSchemas } from '../../src/content/schemas.js';
 import { isRecord } from '../../src/platform/json.js';
-import { lineAndColumn, locateJsonError } from './jsonError.js';
+import { jsonFault } from '../../src/platform/jsonSyntax.js';
 import type { Findings, Place } from './problems.js';
 
 export type JsonRecord = Record<string, unknown>;
@@ -82,13 +82,9 @@ export function parseJson(text: string): Parsed {
   try {
     return { ok: true, value: JSON.parse(body) };
   } catch {
-    const error = locateJsonError(body) ?? { offset: body.length, expected: 'JSON' };
-    const { line, column } = lineAndColumn(body, error.offset);
-    const ended = error.offset >= body.length ? 'the text ends too early; ' : '';
-    return {
-      ok: false,
-      message: `not valid JSON at line ${line}, column ${column}: ${ended}expected ${error.expected}`,
-    };
+    const fault = jsonFault(body);
+    const where = fault ? `at line ${fault.line}, column ${fault.column}: ${fault.reason}` : '';
+    return { ok: false, message: `not valid JSON ${where}`.trim() };
   }
 }
 

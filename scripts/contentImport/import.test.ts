@@ -175,7 +175,7 @@ describe('a frab-compatible schedule', () => {
       'JSON with a missing comma',
       'schedule.json',
       '{"schedule": {"conference": {"days": []}\n "x": 1}}',
-      'schedule.json: not valid JSON at line 2, column 2: expected "," or "}"',
+      'schedule.json: not valid JSON at line 2, column 2: unexpected',
     ],
   ])('tells what is wrong with %s', (_case, name, text, message) => {
     const reader = name.endsWith('.xml') ? readFrabXml : readFrabJson;

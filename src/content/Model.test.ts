@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, openStore } from '../platform/testing';
 import { rewriteContentPath } from './contentRead';
+import { filePosition } from './filePositions';
 import { Model } from './Model';
 import { readOnPage } from './offPageReads';
 
@@ -52,6 +53,34 @@ describe('rewriteContentPath', () => {
   });
 });
 
+describe('entries of a list file that are not records', () => {
+  it('are skipped and logged by their place, and every record keeps its place in the file', async () => {
+    const file = JSON.stringify([null, { id: 'a' }, 7, 'text', [], { id: 'b' }]);
+    const { model, platform } = await modelWith({ 'sessions.json': file });
+    const read = (await model.query('sessions.json'))!;
+    expect(read).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(read.map(filePosition)).toEqual([1, 5]);
+    expect(platform.logger.lines).toEqual(
+      [0, 2, 3, 4].map((at) => `Model: sessions.json record ${at} is not a record and is skipped`),
+    );
+    const [b] = (await model.queryByIds('sessions.json', ['b']))!;
+    expect(filePosition(b)).toBe(5);
+  });
+
+  it('lose the null entries of their lists, each record logged with its count', async () => {
+    const file = JSON.stringify([
+      { id: 'a', chairs: [null, { name: 'Ada' }, null], type: ['x', null] },
+    ]);
+    const { model, platform } = await modelWith({ 'sessions.json': file });
+    expect(await model.query('sessions.json')).toEqual([
+      { id: 'a', chairs: [{ name: 'Ada' }], type: ['x'] },
+    ]);
+    expect(platform.logger.lines).toEqual([
+      'Model: sessions.json record 0 has 3 empty (null) list entries; they are skipped',
+    ]);
+  });
+});
+
 describe('Model.query', () => {
   it('rewrites paths at any depth, also in a file written with escaped slashes', async () => {
     const file = String.raw`[{"list":[{"image":"img\/a.png","description":"<img src=\"IMG\/b.png\">"}]}]`;
@@ -79,10 +108,10 @@ describe('Model.query', () => {
   });
 
   it('uses the base of the moment the read completes', async () => {
-    const { model, platform, store } = await modelWith({ 'home.json': '["img/a.png"]' });
+    const { model, platform, store } = await modelWith({ 'home.json': '[{"icon":"img/a.png"}]' });
     const pending = model.query('home.json');
     store.set('initialised', 'true');
-    expect(await pending).toEqual([`${dataFolder}img/a.png`]);
+    expect(await pending).toEqual([{ icon: `${dataFolder}img/a.png` }]);
     expect(platform.http.requests[0]!.url.startsWith('model/')).toBe(true);
   });
 

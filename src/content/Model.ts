@@ -1,6 +1,7 @@
 import type { LocalStore } from '../platform/LocalStore';
 import type { Clock, Http, Logger } from '../platform/types';
 import type { ContentRequest } from './contentRead';
+import { rememberPositions } from './filePositions';
 import { type ReadContent, readOnPage } from './offPageReads';
 import type { ContentFileName, ContentFiles } from './records';
 
@@ -72,7 +73,13 @@ export class Model {
 
   private async read<T>(reader: ReadContent, request: ContentRequest): Promise<T | undefined> {
     const read = await reader(request, () => this.base());
-    if (read.ok) return read.content as T;
+    if (read.ok) {
+      for (const line of read.skipped ?? []) this.deps.logger.log(line);
+      if (read.positions && Array.isArray(read.content)) {
+        rememberPositions(read.content, read.positions);
+      }
+      return read.content as T;
+    }
     this.deps.logger.log(read.log);
     return undefined;
   }

@@ -44,6 +44,8 @@ describe('readInWorker', () => {
   const opening = (base: string) => ({
     ok: true,
     content: [{ id: 's1', name: 'Opening', image: `${base}img/s1.png` }],
+    positions: [0],
+    skipped: [],
   });
 
   it('reads in the worker, the address made whole against the page and the paths rewritten', async () => {
@@ -69,7 +71,7 @@ describe('readInWorker', () => {
     expect(started).toBe(1);
     expect(whole).toEqual(opening(''));
     expect(byId).toEqual(opening(''));
-    expect(byField).toEqual({ ok: true, content: [{ name: 'Opening' }] });
+    expect(byField).toEqual({ ...opening(''), content: [{ name: 'Opening' }] });
   });
 
   it('reads again on the page when the content root changed while the worker read', async () => {

@@ -1,21 +1,59 @@
+import type { HomeLink, SponsorExhibitor } from '../content/records';
 import { useApp } from '../shell/context';
 import { Icon } from '../shell/icons';
+import { OneRecord } from '../shell/OneRecord';
 import { RichText } from '../shell/RichText';
 import { readValue, useRead } from '../shell/useRead';
-import { headlineSponsors, orderTiles, tileIcon } from './homeCtrl';
+import { headlineSponsors, tileClasses, tileIcon, usableTiles } from './homeCtrl';
 
 // The app's own pictures, from its web root, never from the content.
 const eventLogo = 'img/logo.png';
 const homeBackground = 'img/home.jpg';
 
+function Tile({ tile }: { readonly tile: HomeLink }) {
+  const { ops } = useApp();
+  const classes = tileClasses(tile.class);
+  return (
+    <button
+      type="button"
+      class={['home-tile', ...classes].join(' ')}
+      style={
+        classes.includes('tile-schedule') ? { backgroundImage: `url(${eventLogo})` } : undefined
+      }
+      onClick={() => ops.goTo(tile.link)}
+    >
+      <TileIcon link={tile.link} />
+      <RichText as="span" class="home-tile-caption" html={tile.caption} />
+    </button>
+  );
+}
+
+function HeadlineSponsor({ sponsor }: { readonly sponsor: SponsorExhibitor }) {
+  const { locations } = useApp();
+  const logo = sponsor.logo.contentUrl;
+  return (
+    <li>
+      <a href={sponsor.website && locations.link(sponsor.website) ? sponsor.website : undefined}>
+        <img
+          src={locations.image(logo) ? logo : undefined}
+          alt={sponsor.logo.caption || 'Sponsor'}
+        />
+      </a>
+    </li>
+  );
+}
+
 /** The first screen: event logo, tiles to the main screens, headline sponsors, credit line. */
 export function HomeScreen() {
-  const { services, ops, settings, locations, store } = useApp();
+  const { services, settings, platform, store } = useApp();
   const tiles =
     readValue(
       useRead(
-        () => services.model.query('home.json').then((links) => links && orderTiles(links)),
-        [services],
+        () =>
+          services.model
+            .query('home.json')
+            .then((links) => links && usableTiles(links, platform.logger)),
+        [services, platform],
       ),
     ) ?? [];
   const sponsors =
@@ -36,38 +74,18 @@ export function HomeScreen() {
         <img src={eventLogo} alt="Event web site" />
       </a>
       <nav class="home-tiles" aria-label="Main screens">
-        {tiles.map((tile) => (
-          <button
-            key={tile.link + tile.order}
-            type="button"
-            class={`home-tile tile-${tile.class}`}
-            style={
-              tile.class.includes('schedule') ? { backgroundImage: `url(${eventLogo})` } : undefined
-            }
-            onClick={() => ops.goTo(tile.link)}
-          >
-            <TileIcon link={tile.link} />
-            <RichText as="span" class="home-tile-caption" html={tile.caption} />
-          </button>
+        {tiles.map((tile, i) => (
+          <OneRecord key={i} file="home.json" record={tile} at={i}>
+            <Tile tile={tile} />
+          </OneRecord>
         ))}
       </nav>
       {sponsors.length > 0 && (
         <ul class="home-sponsors" aria-label="Headline sponsors">
-          {sponsors.map((sponsor) => (
-            <li key={sponsor.logo.contentUrl}>
-              <a
-                href={
-                  sponsor.website && locations.link(sponsor.website) ? sponsor.website : undefined
-                }
-              >
-                <img
-                  src={
-                    locations.image(sponsor.logo.contentUrl) ? sponsor.logo.contentUrl : undefined
-                  }
-                  alt={sponsor.logo.caption || 'Sponsor'}
-                />
-              </a>
-            </li>
+          {sponsors.map((sponsor, i) => (
+            <OneRecord key={i} file="sponsorsExhibitors.json" record={sponsor} at={i}>
+              <HeadlineSponsor sponsor={sponsor} />
+            </OneRecord>
           ))}
         </ul>
       )}

@@ -19,6 +19,7 @@ import {
   nameLine,
   type PresentationLink,
   presentationListOf,
+  profileAddress,
   type SessionLink,
   screenFilter,
   sessionListOf,
@@ -262,7 +263,9 @@ export function BiographiesScreen() {
 
 function DelegateDetails({ delegate }: { readonly delegate: Delegate }) {
   const { state, locations } = useApp();
-  const profile = delegate.profile ? `${state.documentRoot.value ?? ''}${delegate.profile}` : '';
+  const profile = delegate.profile
+    ? profileAddress(delegate.profile, state.documentRoot.value ?? '')
+    : '';
   return (
     <>
       <RichText class="person-description rich" html={delegate.description} />

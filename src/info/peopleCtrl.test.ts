@@ -7,6 +7,7 @@ import {
   listedPeople,
   nameLine,
   presentationListOf,
+  profileAddress,
   screenFilter,
   sessionListOf,
   tagFilter,
@@ -153,5 +154,28 @@ describe("a biography's sessions and presentations", () => {
 
   it('a biography without presentations lists none', () => {
     expect(presentationListOf(bio('X', []), abstracts, sessions)).toEqual([]);
+  });
+});
+
+describe('profileAddress', () => {
+  it.each([
+    [
+      'a path below the document root',
+      'profiles/ada.pdf',
+      'https://bucket.example/www/profiles/ada.pdf',
+    ],
+    [
+      'a documents path the content store pointed into its root',
+      'http://app.test/data/documents/ada.pdf',
+      'http://app.test/data/documents/ada.pdf',
+    ],
+    [
+      'a documents path before the data folder exists',
+      'documents/ada.pdf',
+      'https://bucket.example/www/documents/ada.pdf',
+    ],
+    ['an address of its own', 'https://people.example/ada', 'https://people.example/ada'],
+  ])('%s', (_case, profile, address) => {
+    expect(profileAddress(profile, 'https://bucket.example/www/')).toBe(address);
   });
 });

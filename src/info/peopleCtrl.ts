@@ -17,6 +17,14 @@ interface Named {
   readonly familyName?: string;
 }
 
+/**
+ * Where a delegate's full profile is: a path below the document root, or an address of its
+ * own, such as a "documents/" path that the content store has already pointed into its root.
+ */
+export function profileAddress(profile: string, documentRoot: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(profile) ? profile : `${documentRoot}${profile}`;
+}
+
 /** Ascending by family name, compared character by character in lower case. */
 export function byFamilyName<T extends Named>(records: readonly T[]): T[] {
   const key = (record: T) => (record.familyName ?? '').toLowerCase();

@@ -31,6 +31,7 @@ import type {
   PushRegistration,
   ShareContent,
   ShareFacility,
+  ShareFile,
   ShareResult,
   ShareTarget,
 } from './types';
@@ -212,6 +213,12 @@ export class RecordingShare implements ShareFacility {
   answer: ShareResult | Error = { ok: true };
   async share(target: ShareTarget, content: ShareContent): Promise<ShareResult> {
     this.shared.push({ target, content });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  readonly files: ShareFile[] = [];
+  async shareFile(file: ShareFile): Promise<ShareResult> {
+    this.files.push(file);
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }

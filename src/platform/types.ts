@@ -102,9 +102,18 @@ export interface ShareContent {
  */
 export type ShareResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
 
+/** A text file to hand over, such as a calendar file. */
+export interface ShareFile {
+  readonly name: string;
+  readonly type: string;
+  readonly text: string;
+}
+
 export interface ShareFacility {
   /** Rejects, or throws, only when the facility cannot be called at all. */
   share(target: ShareTarget, content: ShareContent): Promise<ShareResult>;
+  /** Hands the file to another app, or saves it where the device cannot hand it over. */
+  shareFile(file: ShareFile): Promise<ShareResult>;
 }
 
 /** A new photo from the camera, never from the photo library. */

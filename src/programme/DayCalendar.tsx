@@ -3,8 +3,13 @@ import type {} from '@fullcalendar/core/internal';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Clock } from '../platform/types';
-import type { DiaryEvent } from './agenda';
-import { calendarHours, calendarTimes, type DayText, defaultEventMinutes } from './diaryCtrl';
+import {
+  type CalendarEvent,
+  calendarHours,
+  calendarTimes,
+  type DayText,
+  defaultEventMinutes,
+} from './diaryCtrl';
 
 /** The title as the attendee reads it: character references such as "&amp;" resolved. */
 function shownTitle(title: unknown): string {
@@ -13,17 +18,20 @@ function shownTitle(title: unknown): string {
   return parsed.body.textContent ?? title;
 }
 
-function eventInput(event: DiaryEvent): EventInput {
+function eventInput(event: CalendarEvent): EventInput {
   return {
     id: event.id,
     title: typeof event.title === 'string' ? event.title : String(event.title),
     ...calendarTimes(event),
     url: event.url || undefined,
-    classNames: [event.className],
+    classNames: event.clash ? [event.className, 'agendaClash'] : [event.className],
     allDay: false,
-    extendedProps: { rawTitle: event.title },
+    extendedProps: { rawTitle: event.title, clash: event.clash },
   };
 }
+
+/** Shown in the box of a pick that overlaps another. */
+export const clashMark = 'Overlaps';
 
 const clockTime = (date: Date) =>
   `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
@@ -57,7 +65,7 @@ const slotLabelFormat = { hour: '2-digit', minute: '2-digit', hour12: false } as
 const hourText = (hour: number) => `${String(hour).padStart(2, '0')}:00:00`;
 
 /** The calendar's first and last hour for the day, as its options name them. */
-function slotTimes(events: readonly DiaryEvent[], day: DayText) {
+function slotTimes(events: readonly CalendarEvent[], day: DayText) {
   const { first, last } = calendarHours(events, day);
   return { slotMinTime: hourText(first), slotMaxTime: hourText(last) };
 }
@@ -81,7 +89,7 @@ export function prepareCalendar(clock: Clock): void {
 
 export interface DayCalendarProps {
   readonly day: DayText;
-  readonly events: readonly DiaryEvent[];
+  readonly events: readonly CalendarEvent[];
   /** Whether the calendar is on screen; a hidden calendar measures itself again when shown. */
   readonly visible: boolean;
   readonly onOpen: (url: string) => void;
@@ -129,7 +137,11 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
         const time = doc.createElement('span');
         time.className = 'visually-hidden';
         time.textContent = `${spokenTime(arg.event.start, arg.event.end)}: `;
-        return { domNodes: [time, title] };
+        if (!arg.event.extendedProps.clash) return { domNodes: [time, title] };
+        const clash = doc.createElement('div');
+        clash.className = 'diary-event-clash';
+        clash.textContent = clashMark;
+        return { domNodes: [time, title, clash] };
       },
       eventClick: (arg) => {
         arg.jsEvent.preventDefault();

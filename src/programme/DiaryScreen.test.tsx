@@ -1,5 +1,6 @@
+import ICAL from 'ical.js';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone, session } from '../content/fixtures';
 import { KeptState } from '../shell/keptState';
 import {
@@ -79,11 +80,48 @@ describe('the diary', () => {
     expect(bench.root.querySelector<HTMLElement>('.diary-notes')!.hidden).toBe(true);
     const titles = [...bench.root.querySelectorAll('.diary-event-title')].map((t) => t.textContent);
     expect(titles.sort()).toEqual(['Keynote in Hall (Hall)', 'Parallel']);
-    const events = [...bench.root.querySelectorAll('.fc-event')].map((event) => event.textContent);
-    expect(events.sort()).toEqual([
+    // What a screen reader says of each event begins with its time.
+    const spoken = [...bench.root.querySelectorAll('.fc-event')].map((event) =>
+      event.textContent?.replace(/Overlaps$/, ''),
+    );
+    expect(spoken.sort()).toEqual([
       '09:00 to 10:00: Keynote in Hall (Hall)',
       '09:00 to 10:00: Parallel',
     ]);
+  });
+
+  it('marks both of two picks that overlap', async () => {
+    await open();
+    const boxes = [...bench.root.querySelectorAll('.fc-event')].map((box) => [
+      box.querySelector('.diary-event-title')?.textContent,
+      box.classList.contains('agendaClash'),
+      box.querySelector('.diary-event-clash')?.textContent ?? null,
+    ]);
+    expect(boxes.sort()).toEqual([
+      ['Keynote in Hall (Hall)', true, 'Overlaps'],
+      ['Parallel', true, 'Overlaps'],
+    ]);
+  });
+
+  it('exports the picked sessions as a calendar file at their conference times', async () => {
+    await inTimeZone('America/Los_Angeles', async () => {
+      await open();
+      await tap(button('Export agenda'));
+      // The calendar library loads on the first file.
+      await vi.waitFor(() => expect(bench.platform.share.files).toHaveLength(1));
+      const [file] = bench.platform.share.files;
+      expect([file?.name, file?.type]).toEqual(['agenda.ics', 'text/calendar']);
+      const events = new ICAL.Component(ICAL.parse(file!.text))
+        .getAllSubcomponents('vevent')
+        .map((component) => new ICAL.Event(component))
+        .map((event) => [event.summary, event.location, event.startDate.toJSDate().toISOString()]);
+      // Oslo's summer time is two hours ahead of UTC.
+      expect(events.sort()).toEqual([
+        ['Instant', null, '2027-06-14T10:00:00.000Z'],
+        ['Keynote in Hall', 'Hall', '2027-06-14T07:00:00.000Z'],
+        ['Parallel', null, '2027-06-14T07:00:00.000Z'],
+      ]);
+    });
   });
 
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati'])(

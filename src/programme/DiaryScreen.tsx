@@ -1,13 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useCaptions } from '../shell/captions';
+import { plainText, useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { useKept } from '../shell/keptState';
+import { OneRecord } from '../shell/OneRecord';
 import { RichText } from '../shell/RichText';
 import { type AgendaEntry, holdsAttendeeData, parseEvents } from './agenda';
 import { AgendaEditor, notSavedNotice } from './agendaEditor';
 import { AgendaStore, type EntryRef, entryRefAt, findEntry } from './agendaStore';
+import { entrySession, shareCalendar } from './calendarFile';
 import { DayCalendar } from './DayCalendar';
 import {
   calendarEvents,
@@ -82,7 +84,7 @@ function NoteItem({
         id={fieldId}
         class="notes-field"
         placeholder="Notes"
-        aria-label={`Notes on ${entry.name.replace(/<[^>]*>/g, '')}`}
+        aria-label={`Notes on ${String(entry.name ?? '').replace(/<[^>]*>/g, '')}`}
         rows={3}
         value={draft ?? entry.notes}
         onInput={(event) => onType(event.currentTarget.value)}
@@ -134,7 +136,7 @@ function Printable({
 }) {
   const item = (entry: AgendaEntry, key: string, note = '') => (
     <div key={key}>
-      <RichText as="p" html={entry.name + note} />
+      <RichText as="p" html={`${entry.name ?? ''}${note}`} />
       <p>{entryWhen(entry)}</p>
       <RichText as="p" html={entry.location ?? ''} />
       <p>{entry.notes}</p>
@@ -179,7 +181,7 @@ const pickedIds = (agenda: readonly AgendaEntry[]) =>
 
 /** The attendee's own programme: picked sessions in a day calendar, and all their notes. */
 export function DiaryScreen() {
-  const { store, platform, ops } = useApp();
+  const { store, platform, ops, settings } = useApp();
   const agendaStore = useMemo(() => new AgendaStore(store), [store]);
   const editor = useMemo(
     () => new AgendaEditor(agendaStore, platform.notices),
@@ -293,6 +295,25 @@ export function DiaryScreen() {
             onOpen={(url) => ops.goToAddress(url)}
           />
         </div>
+        <button
+          type="button"
+          class="calendar-button"
+          disabled={!agenda.some((entry) => entry.selected)}
+          onClick={() =>
+            void shareCalendar(
+              agenda.filter((entry) => entry.selected).map(entrySession),
+              'agenda.ics',
+              {
+                share: platform.share,
+                notices: platform.notices,
+                zone: settings.conferenceTimeZone,
+                calendarName: plainText(store.get('appName') ?? 'Conference'),
+              },
+            )
+          }
+        >
+          Export agenda
+        </button>
       </section>
       <section class="diary-notes" hidden={agendaTab} ref={notesHolder}>
         <NotesIntro />
@@ -304,13 +325,14 @@ export function DiaryScreen() {
                 const ref = entryRefAt(agenda, item.index);
                 const key = refKey(ref);
                 return (
-                  <NoteItem
-                    key={key}
-                    listed={item}
-                    fieldId={fieldIdOf(key)}
-                    draft={drafts.get(key)}
-                    onType={(typed) => type(ref, typed)}
-                  />
+                  <OneRecord key={key} file="agenda" record={item.entry} at={item.index}>
+                    <NoteItem
+                      listed={item}
+                      fieldId={fieldIdOf(key)}
+                      draft={drafts.get(key)}
+                      onType={(typed) => type(ref, typed)}
+                    />
+                  </OneRecord>
                 );
               })}
             </ul>

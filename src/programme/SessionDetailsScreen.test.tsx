@@ -1,7 +1,9 @@
+import ICAL from 'ical.js';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { abstract, session } from '../content/fixtures';
 import { agendaText, freshAgenda, parseAgenda } from './agenda';
+import { calendarFailedNotice } from './calendarFile';
 import { SessionDetailsScreen } from './SessionDetailsScreen';
 import { type ScreenBench, screenBench, tap, typeInto } from './testApp';
 
@@ -205,6 +207,82 @@ describe('picks and notes', () => {
         about: 'agendaButton',
       },
     ]);
+  });
+
+  it('names the picks the new pick overlaps in its notice', async () => {
+    const sessions = [
+      talk,
+      session('early', {
+        name: 'Early &amp; short',
+        startDate: '2027-06-14T08:00',
+        endDate: '2027-06-14T09:15',
+      }),
+      session('late', {
+        name: 'Late <i>one</i>',
+        startDate: '2027-06-14T10:00',
+        endDate: '2027-06-14T11:00',
+      }),
+      session('after', {
+        name: 'After',
+        startDate: '2027-06-14T10:30',
+        endDate: '2027-06-14T11:30',
+      }),
+    ];
+    const picked = freshAgenda(sessions).map((entry) => ({
+      ...entry,
+      selected: entry.id !== 'talk',
+    }));
+    await open('talk', sessions, { agenda: agendaText(picked) });
+    await tap(bench.root.querySelector<HTMLButtonElement>('.agenda-button')!);
+    await bench.settle();
+    expect(bench.platform.notices.shown[0]).toEqual({
+      message:
+        'This session has been added to your personal agenda. Overlaps with Early & short and Late one',
+      duration: 'long',
+      position: 'top',
+      about: 'pick',
+    });
+  });
+
+  it('hands the session over as a calendar file with its name, room and plain description', async () => {
+    await open('talk');
+    const add = [...bench.root.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Add to calendar',
+    )!;
+    await tap(add);
+    // The calendar library loads on the first file.
+    await vi.waitFor(() => expect(bench.platform.share.files).toHaveLength(1));
+    const [file] = bench.platform.share.files;
+    const event = new ICAL.Event(
+      new ICAL.Component(ICAL.parse(file!.text)).getFirstSubcomponent('vevent')!,
+    );
+    expect([
+      event.summary,
+      event.location,
+      event.description,
+      event.startDate.toJSDate().toISOString(),
+      event.endDate.toJSDate().toISOString(),
+    ]).toEqual([
+      'Coastal futures',
+      'Harbour Hall',
+      'About the future.',
+      '2027-06-14T07:00:00.000Z',
+      '2027-06-14T08:30:00.000Z',
+    ]);
+  });
+
+  it('says so when the calendar file cannot be handed over', async () => {
+    await open('talk');
+    bench.platform.share.answer = { ok: false, message: 'No app takes it' };
+    const add = [...bench.root.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Add to calendar',
+    )!;
+    await tap(add);
+    await vi.waitFor(() =>
+      expect(bench.platform.notices.shown.map((notice) => notice.message)).toEqual([
+        calendarFailedNotice,
+      ]),
+    );
   });
 
   it('stores notes trimmed while the field keeps what is typed, and exports them as stored', async () => {

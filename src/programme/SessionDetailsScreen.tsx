@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedAbstractsWindow } from '../content/abstractLinks';
 import type { Abstract, Person } from '../content/records';
 import { textFilter } from '../content/textFilter';
-import { useCaptions } from '../shell/captions';
+import { plainText, useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
@@ -11,6 +11,7 @@ import { RichText } from '../shell/RichText';
 import { readValue, useRead } from '../shell/useRead';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
+import { detailsSession, shareCalendar } from './calendarFile';
 import { Affiliation, Authors, PersonList, Photo } from './People';
 import {
   heldEntry,
@@ -174,7 +175,7 @@ const checkMark = (
 
 /** One session in full, with the attendee's pick and notes for it. */
 export function SessionDetailsScreen({ params }: ScreenProps) {
-  const { services, store, platform } = useApp();
+  const { services, store, platform, settings } = useApp();
   const id = params.sessionID ?? '';
   const agendaStore = useMemo(() => new AgendaStore(store), [store]);
   const editor = useMemo(
@@ -253,11 +254,30 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
             aria-pressed={held?.entry.selected ?? false}
             aria-describedby={reason ? 'agenda-unavailable' : undefined}
             disabled={!held}
-            onClick={() => held && setHeld(selectDiarySession(held, editor, platform.notices))}
+            onClick={() =>
+              held &&
+              setHeld(selectDiarySession(held, agendaStore.entries(), editor, platform.notices))
+            }
           >
             {checkMark}
             <span>Add to agenda</span>
           </button>
+          {shown && (
+            <button
+              type="button"
+              class="calendar-button"
+              onClick={() =>
+                void shareCalendar([detailsSession(shown)], 'session.ics', {
+                  share: platform.share,
+                  notices: platform.notices,
+                  zone: settings.conferenceTimeZone,
+                  calendarName: plainText(store.get('appName') ?? 'Conference'),
+                })
+              }
+            >
+              Add to calendar
+            </button>
+          )}
           {reason && session.status === 'read' && (
             <p id="agenda-unavailable" class="unavailable-note">
               {reason}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dayFilter, session } from '../content/fixtures';
 import type { Filter } from '../content/records';
 import { printableText } from '../shell/printableArea';
+import { agendaText, freshAgenda } from './agenda';
 import { firstRows, SessionListScreen, stepRows } from './SessionListScreen';
 import { type ScreenBench, screenBench, tap } from './testApp';
 
@@ -186,6 +187,35 @@ describe('the session list', () => {
       await openLong();
       expect(rows()).toHaveLength(firstRows + stepRows + 2 + firstRows);
       expect(ids()).toContain(opened);
+    });
+  });
+
+  describe('pick marks', () => {
+    const pickedOnly = (ids: readonly string[]) =>
+      agendaText(
+        freshAgenda(programme).map((entry) => ({ ...entry, selected: ids.includes(entry.id) })),
+      );
+    /** The link's name as a screen reader gets it from its text: hidden marks left out. */
+    const spokenName = (id: string) => {
+      const link = bench.root.querySelector(`[id="${id}"] a`)!.cloneNode(true) as Element;
+      for (const hidden of link.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return link.textContent;
+    };
+    const marked = () =>
+      [...bench.root.querySelectorAll('.row-pick')].map((mark) => mark.closest('.row')!.id);
+
+    it('marks the picked sessions and says so in their names, and follows picks made elsewhere', async () => {
+      bench = await screenBench({ agenda: pickedOnly(['a1']) });
+      bench.serve('sessions.json', programme);
+      bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
+      await bench.show(<SessionListScreen />);
+      expect(marked()).toEqual(['a1']);
+      expect(spokenName('a1')).toBe('A1:\u00a0Talk & walk (in your agenda)');
+      expect(spokenName('a2')).toBe('Uncoded');
+
+      await act(() => void bench.store.set('agenda', pickedOnly(['a2'])));
+      expect(marked()).toEqual(['a2']);
+      expect(spokenName('a1')).toBe('A1:\u00a0Talk & walk');
     });
   });
 

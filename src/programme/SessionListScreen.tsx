@@ -1,14 +1,18 @@
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { LocalStore } from '../platform/LocalStore';
 import type { Cancel, Clock } from '../platform/types';
 import { applyCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { readValue, useRead } from '../shell/useRead';
+import { AgendaStore } from './agendaStore';
 import {
   type DayChoice,
   dayChoice,
   listedFields,
+  pickedIds,
   rowSteps,
   type SessionRow,
   sessionPath,
@@ -29,7 +33,25 @@ export const diaryPrepareDelayMs = 500;
 /** The session the attendee last opened from the list: its row is drawn at once on return. */
 let lastOpened: string | undefined;
 
-function Row({ row }: { readonly row: SessionRow }) {
+/** The mark of a picked session, seen and said as part of the row's name. */
+function PickMark() {
+  return (
+    <span class="row-pick">
+      <span class="row-pick-mark" aria-hidden="true">
+        ✓
+      </span>
+      <span class="row-pick-text"> (in your agenda)</span>
+    </span>
+  );
+}
+
+function Row({
+  row,
+  picked,
+}: {
+  readonly row: SessionRow;
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+}) {
   const time = <span class="row-time">{row.time}</span>;
   switch (row.kind) {
     case 'end':
@@ -77,6 +99,7 @@ function Row({ row }: { readonly row: SessionRow }) {
               </>
             )}
             <InlineText html={row.name} />
+            {picked.value.has(row.id) && <PickMark />}
           </a>
         </li>
       );
@@ -117,11 +140,17 @@ function prepareDiary(clock: Clock): void {
   }, diaryPrepareDelayMs);
 }
 
-function RowRun({ rows }: { readonly rows: readonly SessionRow[] }) {
+function RowRun({
+  rows,
+  picked,
+}: {
+  readonly rows: readonly SessionRow[];
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+}) {
   return (
     <>
       {rows.map((row, i) => (
-        <Row key={`${row.id}-${i}`} row={row} />
+        <Row key={`${row.id}-${i}`} row={row} picked={picked} />
       ))}
     </>
   );
@@ -132,7 +161,15 @@ function RowRun({ rows }: { readonly rows: readonly SessionRow[] }) {
  * render of their own, which is synchronous: a tap outside the list (on Share, which exports
  * the whole screen, say) draws every row still missing before the tap acts.
  */
-function DayRows({ rows, clock }: { readonly rows: readonly SessionRow[]; readonly clock: Clock }) {
+function DayRows({
+  rows,
+  picked,
+  clock,
+}: {
+  readonly rows: readonly SessionRow[];
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly clock: Clock;
+}) {
   const list = useRef<HTMLOListElement>(null);
 
   useLayoutEffect(() => {
@@ -146,7 +183,9 @@ function DayRows({ rows, clock }: { readonly rows: readonly SessionRow[]; readon
     const drawTo = (count: number) => {
       while (runs.length < count) {
         const from = ends[runs.length - 1] ?? 0;
-        runs.push(<RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} />);
+        runs.push(
+          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} picked={picked} />,
+        );
       }
       render(runs, element);
     };
@@ -173,14 +212,32 @@ function DayRows({ rows, clock }: { readonly rows: readonly SessionRow[]; readon
       element.textContent = '';
       render(null, element);
     };
-  }, [rows, clock]);
+  }, [rows, picked, clock]);
 
   return <ol class="rows" ref={list} />;
 }
 
 /** The programme, one day at a time; the whole screen is what Share exports. */
+/**
+ * The ids of the picked sessions, as stored. Each row reads it on its own, so a pick made on
+ * another screen or tab marks its row without drawing the list again.
+ */
+function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
+  const agenda = useMemo(() => new AgendaStore(store), [store]);
+  const picked: Signal<ReadonlySet<string>> = useMemo(
+    () => signal(pickedIds(agenda.entries())),
+    [agenda],
+  );
+  useEffect(
+    () => agenda.onAgendaChange(() => (picked.value = pickedIds(agenda.entries()))),
+    [agenda, picked],
+  );
+  return picked;
+}
+
 export function SessionListScreen() {
-  const { services, state, ops, platform } = useApp();
+  const { services, state, ops, platform, store } = useApp();
+  const picked = usePicked(store);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
   const sessions = readValue(
@@ -213,7 +270,7 @@ export function SessionListScreen() {
     <div class="programme-screen session-list" id="printableArea">
       {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
-      <DayRows key={day ?? ''} rows={rows} clock={platform.clock} />
+      <DayRows key={day ?? ''} rows={rows} picked={picked} clock={platform.clock} />
     </div>
   );
 }

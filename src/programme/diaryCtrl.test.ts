@@ -6,18 +6,54 @@ import {
   calendarEvents,
   calendarHours,
   calendarTimes,
+  clashingIds,
   dayOf,
   dayTitle,
   entryWhen,
   fallbackDay,
   movedDay,
   notesList,
+  overlap,
   storedDay,
 } from './diaryCtrl';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   ...freshAgenda([session(id)])[0]!,
   ...fields,
+});
+
+describe('overlap', () => {
+  it.each([
+    ['09:00', '10:00', '09:30', '10:30', true],
+    ['09:00', '10:00', '10:00', '11:00', false],
+    ['09:00', '12:00', '10:00', '11:00', true],
+    ['09:00', '', '09:15', '09:45', true],
+    ['09:00', '', '09:30', '10:00', false],
+    ['09:00', '08:00', '09:10', '09:20', true],
+  ])('%s–%s against %s–%s: %s', (aStart, aEnd, bStart, bEnd, expected) => {
+    const at = (time: string) => (time ? `2027-06-14T${time}` : '');
+    const a = { start: at(aStart), end: at(aEnd) };
+    const b = { start: at(bStart), end: at(bEnd) };
+    expect([overlap(a, b), overlap(b, a)]).toEqual([expected, expected]);
+  });
+});
+
+describe('clashingIds', () => {
+  it('names every event that shares time with another, and no event for itself alone', () => {
+    const event = (id: string, start: string, end: string) => ({
+      id,
+      start: `2027-06-14T${start}`,
+      end: `2027-06-14T${end}`,
+    });
+    const events = [
+      event('a', '09:00', '10:00'),
+      event('b', '09:30', '11:00'),
+      event('c', '11:00', '12:00'),
+      event('d', '13:00', '14:00'),
+      event('d', '13:00', '14:00'),
+    ];
+    expect([...clashingIds(events)].sort()).toEqual(['a', 'b']);
+  });
 });
 
 describe('calendarEvents', () => {

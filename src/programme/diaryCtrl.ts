@@ -7,6 +7,11 @@ export const entrySeparator = '-'.repeat(46);
 /** A day of the calendar as "yyyy-MM-dd", taken as written. */
 export type DayText = string;
 
+/** A picked session's event as the calendar draws it: marked when it overlaps another pick. */
+export interface CalendarEvent extends DiaryEvent {
+  readonly clash: boolean;
+}
+
 /**
  * The events of picked sessions, each joined to the first agenda entry with its id, with
  * markup tags taken out of their titles.
@@ -15,18 +20,19 @@ export function calendarEvents(
   events: readonly DiaryEvent[],
   agenda: readonly AgendaEntry[],
   logger: Logger,
-): DiaryEvent[] {
+): CalendarEvent[] {
   const firstEntries = new Map<string, AgendaEntry>();
   for (const entry of agenda) if (!firstEntries.has(entry.id)) firstEntries.set(entry.id, entry);
-  return events
-    .filter((event) => firstEntries.get(event.id)?.selected === true)
-    .map((event) => {
-      if (typeof event.title === 'string') {
-        return { ...event, title: event.title.replace(/<[^>]*>/g, '') };
-      }
-      logger.log(`Diary: the event "${event.id}" has a title that is not text`);
-      return event;
-    });
+  const picked = events.filter((event) => firstEntries.get(event.id)?.selected === true);
+  const clashing = clashingIds(picked);
+  return picked.map((event) => {
+    const clash = clashing.has(event.id);
+    if (typeof event.title === 'string') {
+      return { ...event, title: event.title.replace(/<[^>]*>/g, ''), clash };
+    }
+    logger.log(`Diary: the event "${event.id}" has a title that is not text`);
+    return { ...event, clash };
+  });
 }
 
 /** The view rule of the notes list: a picked entry, or one with notes. */
@@ -94,7 +100,10 @@ export const entryWhen = (entry: AgendaEntry) =>
  * The start and end the calendar draws. An end that is not after the start is dropped, so the
  * event is drawn at its start with the calendar's default length.
  */
-export function calendarTimes(event: DiaryEvent): { start: string; end?: string } {
+export function calendarTimes(event: Pick<DiaryEvent, 'start' | 'end'>): {
+  start: string;
+  end?: string;
+} {
   const end = event.end ?? '';
   return end > (event.start ?? '') ? { start: event.start, end } : { start: event.start };
 }
@@ -110,6 +119,53 @@ function programmeTime(text: string | undefined): number {
   return Date.parse(`${text ?? ''}Z`);
 }
 
+/** Where the calendar draws an event on the programme's time line, in milliseconds. */
+export function eventSpan(event: Pick<DiaryEvent, 'start' | 'end'>): {
+  start: number;
+  end: number;
+} {
+  const times = calendarTimes(event);
+  const start = programmeTime(times.start);
+  return {
+    start,
+    end: times.end ? programmeTime(times.end) : start + defaultEventMinutes * 60_000,
+  };
+}
+
+/** Whether two events share some time; one that ends as the other starts does not. */
+export function overlap(
+  a: Pick<DiaryEvent, 'start' | 'end'>,
+  b: Pick<DiaryEvent, 'start' | 'end'>,
+): boolean {
+  const left = eventSpan(a);
+  const right = eventSpan(b);
+  return left.start < right.end && right.start < left.end;
+}
+
+/** The ids of the events that overlap another of them. */
+export function clashingIds(
+  events: readonly Pick<DiaryEvent, 'id' | 'start' | 'end'>[],
+): Set<string> {
+  const clashing = new Set<string>();
+  events.forEach((event, i) => {
+    for (const other of events.slice(i + 1)) {
+      if (other.id !== event.id && overlap(event, other)) {
+        clashing.add(event.id);
+        clashing.add(other.id);
+      }
+    }
+  });
+  return clashing;
+}
+
+/** The other picked entries whose times overlap the entry's. */
+export function clashingPicks(entry: AgendaEntry, agenda: readonly AgendaEntry[]): AgendaEntry[] {
+  const times = (of: AgendaEntry) => ({ start: of.startDate, end: of.endDate });
+  return agenda.filter(
+    (other) => other.selected && other.id !== entry.id && overlap(times(entry), times(other)),
+  );
+}
+
 /**
  * The hours the calendar shows on `day`: 6 to 23 o'clock, widened to whole hours that take in
  * every part of the events that falls on that day.
@@ -123,9 +179,7 @@ export function calendarHours(
   let first = firstHour;
   let last = lastHour;
   for (const event of events) {
-    const times = calendarTimes(event);
-    const start = programmeTime(times.start);
-    const end = times.end ? programmeTime(times.end) : start + defaultEventMinutes * 60_000;
+    const { start, end } = eventSpan(event);
     if (!(start < dayEnd && end > dayStart)) continue;
     first = Math.min(first, Math.floor((Math.max(start, dayStart) - dayStart) / hourMs));
     last = Math.max(last, Math.ceil((Math.min(end, dayEnd) - dayStart) / hourMs));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../content/fixtures';
 import { formatProgrammeDate } from './programmeDates';
+import { sessionTime } from './sessionDetailsCtrl';
 
 describe('formatProgrammeDate', () => {
   it.each([
@@ -33,4 +34,14 @@ describe('formatProgrammeDate', () => {
       });
     },
   );
+});
+
+describe('sessionTime', () => {
+  it.each([
+    ['with an end', '2027-06-13T13:00', '2027-06-13T14:30', '13:00\u00a0\u2014\u00a014:30 Sunday'],
+    ['without an end', '2027-06-13T13:00', undefined, '13:00 Sunday'],
+    ['with an end that is no date', '2027-06-13T13:00', 'soon', '13:00 Sunday'],
+  ])('%s', (_case, startDate, endDate, shown) => {
+    expect(sessionTime({ startDate, endDate } as never)).toBe(shown);
+  });
 });

@@ -1,20 +1,25 @@
 import { type AbstractsWindow, maskAbstractLinks } from '../content/abstractLinks';
 import type { Abstract, Session } from '../content/records';
 import type { Notices } from '../platform/types';
+import { plainText } from '../shell/captions';
 import type { AgendaEntry } from './agenda';
 import type { AgendaEditor, HeldEntry } from './agendaEditor';
 import { entryRefAt } from './agendaStore';
+import { clashingPicks } from './diaryCtrl';
 import { formatProgrammeDate } from './programmeDates';
 
 export const addedNotice = 'This session has been added to your personal agenda';
 export const removedNotice = 'This session has been removed from your personal agenda';
 export const whereNotice = 'To view your agenda tap the button on the top right of the screen';
 
-/** "09:00 — 10:30 Monday": the start's time, then the end's time and weekday. */
+/**
+ * "09:00 — 10:30 Monday": the start's time, then the end's time and weekday; "09:00 Monday"
+ * for a session without an end.
+ */
 export function sessionTime(session: Pick<Session, 'startDate' | 'endDate'>): string {
-  const start = formatProgrammeDate(session.startDate, 'HH:mm');
   const end = formatProgrammeDate(session.endDate, 'HH:mm EEEE');
-  return `${start}\u00a0\u2014\u00a0${end}`;
+  if (!end) return formatProgrammeDate(session.startDate, 'HH:mm EEEE');
+  return `${formatProgrammeDate(session.startDate, 'HH:mm')}\u00a0\u2014\u00a0${end}`;
 }
 
 /** Short location texts (a room code such as "TBC") are not worth a line. */
@@ -41,18 +46,38 @@ export function heldEntry(agenda: readonly AgendaEntry[], id: string): HeldEntry
   return at < 0 ? undefined : { entry: agenda[at]!, ref: entryRefAt(agenda, at) };
 }
 
-/** The agenda button: flips the pick, stores it and, once stored, tells the attendee. */
+/** "Overlaps with A", "… with A and B", "… with A, B and C": the picks named as the attendee reads them. */
+export function clashNotice(clashes: readonly AgendaEntry[]): string {
+  const names = clashes.map((entry) => plainText(entry.name ?? ''));
+  const listed =
+    names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  return `Overlaps with ${listed}`;
+}
+
+/** What a pick's tap says: added, with the picks it overlaps, or removed. */
+export function pickNotice(entry: AgendaEntry, agenda: readonly AgendaEntry[]): string {
+  if (!entry.selected) return removedNotice;
+  const clashes = clashingPicks(entry, agenda);
+  return clashes.length === 0 ? addedNotice : `${addedNotice}. ${clashNotice(clashes)}`;
+}
+
+/**
+ * The agenda button: flips the pick, stores it and, once stored, tells the attendee, naming
+ * the other picks in `agenda` that overlap it.
+ */
 export function selectDiarySession(
   held: HeldEntry,
+  agenda: readonly AgendaEntry[],
   editor: AgendaEditor,
   notices: Notices,
 ): HeldEntry {
   const selected = !held.entry.selected;
   const next = { ...held, entry: { ...held.entry, selected } };
+  const notice = pickNotice(next.entry, agenda);
   void editor.save(next, { selected }).then((saved) => {
     if (!saved) return;
     // A later tap's word replaces an earlier one's, so that no notice lags behind its tap.
-    void notices.show(next.entry.selected ? addedNotice : removedNotice, 'short', 'top', 'pick');
+    void notices.show(notice, selected && notice !== addedNotice ? 'long' : 'short', 'top', 'pick');
     void notices.show(whereNotice, 'short', 'top', 'agendaButton');
   });
   return next;

@@ -1,4 +1,5 @@
 import type { Filter, Session } from '../content/records';
+import type { AgendaEntry } from './agenda';
 
 /** The day pills and the chosen day, as the "day" filter stood when the list opened. */
 export interface DayChoice {
@@ -88,4 +89,9 @@ export function rowSteps(count: number, first: number, step: number): number[] {
     ends.push(end);
     if (end >= count) return ends;
   }
+}
+
+/** The ids of the sessions the attendee has picked. */
+export function pickedIds(entries: readonly AgendaEntry[]): ReadonlySet<string> {
+  return new Set(entries.filter((entry) => entry.selected).map((entry) => entry.id));
 }

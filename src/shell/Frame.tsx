@@ -1,8 +1,8 @@
-import type { ComponentChildren, RefObject } from 'preact';
+import { Component, type ComponentChildren, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../platform/types';
 import { useCaptions } from './captions';
-import { useApp } from './context';
+import { type AppContext, AppCtx, useApp } from './context';
 import type { ScreenRegistry } from './eventControllers';
 import { contentAreaId } from './frameBehaviour';
 import { Icon } from './icons';
@@ -169,6 +169,36 @@ function ScreenUnavailable() {
   );
 }
 
+export const brokenText =
+  'This screen cannot be shown: its content has a mistake. The other screens are not affected.';
+
+/** A screen that fails to draw leaves the frame, and with it the way on, in place. */
+class ScreenBoundary extends Component<
+  { readonly controller: string; readonly children?: ComponentChildren },
+  { failed: boolean }
+> {
+  static override contextType = AppCtx;
+  declare context: AppContext | undefined;
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    this.context?.platform.logger.log(
+      `Frame: the ${this.props.controller} screen cannot be shown: ${error}`,
+    );
+    this.setState({ failed: true });
+  }
+
+  override render() {
+    return this.state.failed ? (
+      <div class="screen screen-unavailable" role="alert">
+        <p>{brokenText}</p>
+      </div>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
 function CurrentScreen({
   screens,
   area,
@@ -201,7 +231,9 @@ function CurrentScreen({
   if (!Screen) return null;
   return (
     <KeptState.Provider value={route.kept}>
-      <Screen key={route.visit} params={route.params} />
+      <ScreenBoundary key={route.visit} controller={route.controller}>
+        <Screen params={route.params} />
+      </ScreenBoundary>
     </KeptState.Provider>
   );
 }

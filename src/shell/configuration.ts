@@ -15,16 +15,27 @@ export function writeInitialValues(store: LocalStore): void {
   for (const [key, value] of initial) if (!store.has(key)) store.set(key, value);
 }
 
-/** Copies the configuration into local state, as every start does once it has been read. */
+/** The field when it is a text; the configuration is written by hand and may lack one. */
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Copies the configuration into local state, as every start does once it has been read. A
+ * field that is missing or not a text leaves its key as it was, or takes its default.
+ */
 export function applyConfiguration(config: AppConfig, store: LocalStore, state: AppState): void {
-  store.set('appName', config.name);
-  store.set('contentUrl', config.contentUrl);
-  store.set('currentDate', config.eventStart);
-  store.set('showAbstractsStart', config.showAbstractsStart || abstractsWindowStart);
-  store.set('showAbstractsEnd', config.showAbstractsEnd || abstractsWindowEnd);
-  store.set('eventEnd', config.eventEnd ?? '');
-  store.set('conference', config.name);
-  state.documentRoot.value = config.contentUrl;
+  const name = text(config.name);
+  const contentUrl = text(config.contentUrl);
+  const eventStart = text(config.eventStart);
+  if (name !== undefined) store.set('appName', name);
+  if (contentUrl !== undefined) store.set('contentUrl', contentUrl);
+  if (eventStart !== undefined) store.set('currentDate', eventStart);
+  store.set('showAbstractsStart', text(config.showAbstractsStart) || abstractsWindowStart);
+  store.set('showAbstractsEnd', text(config.showAbstractsEnd) || abstractsWindowEnd);
+  store.set('eventEnd', text(config.eventEnd) ?? '');
+  if (name !== undefined) store.set('conference', name);
+  if (contentUrl !== undefined) state.documentRoot.value = contentUrl;
   if (!store.has('chat')) store.set('chat', JSON.stringify(config.chat ?? {}));
   state.chat.value = parseChat(store.get('chat'));
 }

@@ -23,6 +23,8 @@ export interface DeploymentSettings {
   readonly eventUrl: string;
   readonly creditText: string;
   readonly creditUrl: string;
+  /** The conference's IANA time zone, in which the programme's times are written. */
+  readonly conferenceTimeZone: string;
 }
 
 export const defaultSettings: DeploymentSettings = {
@@ -45,6 +47,7 @@ export const defaultSettings: DeploymentSettings = {
   eventUrl: 'https://nsce2027.example.org/',
   creditText: 'App by the NSCE app team',
   creditUrl: 'https://nsce2027.example.org/app',
+  conferenceTimeZone: 'Europe/Oslo',
 };
 
 /** The environment variable that sets each setting. */
@@ -67,6 +70,7 @@ export const settingVariables: Record<keyof DeploymentSettings, string> = {
   eventUrl: 'APP_EVENT_URL',
   creditText: 'APP_CREDIT_TEXT',
   creditUrl: 'APP_CREDIT_URL',
+  conferenceTimeZone: 'APP_CONFERENCE_TIME_ZONE',
 };
 
 export function settingsFrom(env: Record<string, string | undefined>): DeploymentSettings {

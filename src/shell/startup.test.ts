@@ -42,6 +42,24 @@ describe('initial values', () => {
 });
 
 describe('applyConfiguration', () => {
+  it('stores nothing for a missing text field, and the default where one is given', async () => {
+    const stored = {
+      contentUrl: 'https://bucket.example/www/',
+      currentDate: '2027-06-14T00:00:00.000Z',
+    };
+    const store = await openStore(fakePlatform({ stored }));
+    const state = createAppState();
+    const { contentUrl: _url, eventStart: _start, name: _name, ...rest } = config;
+    applyConfiguration({ ...rest, showAbstractsStart: 5 } as never, store, state);
+    expect([store.get('contentUrl'), store.get('currentDate'), store.has('appName')]).toEqual([
+      stored.contentUrl,
+      stored.currentDate,
+      false,
+    ]);
+    expect(store.get('showAbstractsStart')).toBe('2000-01-01T00:00:00Z');
+    expect(state.documentRoot.value).toBeUndefined();
+  });
+
   it('copies the configuration into local state', async () => {
     const store = await openStore(fakePlatform());
     const state = createAppState();

@@ -44,6 +44,43 @@ describe('the browser share facility', () => {
     expect(new Uint8Array(await file!.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
   });
 
+  describe('a file', () => {
+    const file = { name: 'agenda.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR' };
+
+    it('goes to the Web Share API as a file of its type', async () => {
+      const { facility, shared } = browser('shared');
+      expect(await facility.shareFile(file)).toEqual({ ok: true });
+      const [handed] = shared[0]?.files ?? [];
+      expect([handed?.name, handed?.type, await handed?.text()]).toEqual([
+        'agenda.ics',
+        'text/calendar',
+        'BEGIN:VCALENDAR',
+      ]);
+    });
+
+    it('is downloaded where the browser cannot share files', async () => {
+      const { facility, doc } = browser();
+      const made: Blob[] = [];
+      const downloads: string[] = [];
+      doc.addEventListener('click', (event) => {
+        const link = event.target as HTMLAnchorElement;
+        downloads.push(`${link.download} ${link.href}`);
+        event.preventDefault();
+      });
+      const { createObjectURL, revokeObjectURL } = URL;
+      URL.createObjectURL = (blob: Blob) => `blob:file-${made.push(blob)}`;
+      URL.revokeObjectURL = () => {};
+      try {
+        expect(await facility.shareFile(file)).toEqual({ ok: true });
+      } finally {
+        Object.assign(URL, { createObjectURL, revokeObjectURL });
+      }
+      expect(downloads).toEqual(['agenda.ics blob:file-1']);
+      expect(await made[0]?.text()).toBe('BEGIN:VCALENDAR');
+      expect(doc.querySelector('a')).toBeNull();
+    });
+  });
+
   it('opens its own sheet with the text where the browser has no share facility', async () => {
     const { facility, doc, copied } = browser();
     expect(await facility.share('sheet', { text: 'Line one\n\nLine two' })).toEqual({ ok: true });

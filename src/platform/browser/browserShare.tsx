@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ShareContent, ShareFacility, ShareResult, ShareTarget } from '../types';
+import type { ShareContent, ShareFacility, ShareFile, ShareResult, ShareTarget } from '../types';
 import { holdFocus } from './modal';
 import './shareSheet.css';
 
@@ -219,8 +219,38 @@ export function createBrowserShare(
   nav: Navigator,
 ): ShareFacility & { readonly sheet: ShareSheetHost } {
   const sheet = new ShareSheetHost(doc, nav);
+
+  function download(file: File): void {
+    const link = doc.createElement('a');
+    link.href = URL.createObjectURL(file);
+    link.download = file.name;
+    link.hidden = true;
+    doc.body.append(link);
+    link.click();
+    link.remove();
+    // Later, so that the browser has begun reading the file before it goes.
+    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+  }
+
   return {
     sheet,
+    async shareFile({ name, type, text }: ShareFile): Promise<ShareResult> {
+      const file = new File([text], name, { type });
+      const data = { files: [file] };
+      if (canWebShare(nav, data)) {
+        try {
+          await nav.share(data);
+          return { ok: true };
+        } catch (error) {
+          if (errorNamed(error, 'AbortError')) return { ok: true };
+          if (!errorNamed(error, 'NotAllowedError')) {
+            return { ok: false, message: errorMessage(error) };
+          }
+        }
+      }
+      download(file);
+      return { ok: true };
+    },
     async share(target, content): Promise<ShareResult> {
       let data: ShareData | undefined;
       try {

@@ -1,4 +1,4 @@
-import { Directory } from '@capacitor/filesystem';
+import { Directory, Encoding, type WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
 import { describe, expect, it } from 'vitest';
 import { MemoryFilesystem, unimplemented } from './pluginDoubles';
@@ -35,6 +35,30 @@ describe('share facility on phones', () => {
         files: [`file:///${Directory.Cache}/shared-photo.jpg`],
         dialogTitle: 'Share on Twitter',
       },
+    ]);
+  });
+
+  it('hands a text file over from the cache, under its own name', async () => {
+    const { shared, filesystem, facility } = sharing();
+    const written: WriteFileOptions[] = [];
+    const writeFile = filesystem.writeFile.bind(filesystem);
+    filesystem.writeFile = (options) => {
+      written.push(options);
+      return writeFile(options);
+    };
+    const file = { name: 'agenda.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR' };
+    await expect(facility.shareFile(file)).resolves.toEqual({ ok: true });
+    // Text, not base64: the plugin decodes data written without an encoding.
+    expect(written).toEqual([
+      {
+        path: 'agenda.ics',
+        data: 'BEGIN:VCALENDAR',
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      },
+    ]);
+    expect(shared).toEqual([
+      { files: [`file:///${Directory.Cache}/agenda.ics`], dialogTitle: 'Share' },
     ]);
   });
 

@@ -1,6 +1,6 @@
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
-import type { ShareContent, ShareFacility, ShareResult, ShareTarget } from '../types';
+import type { ShareContent, ShareFacility, ShareFile, ShareResult, ShareTarget } from '../types';
 import { cannotBeCalled, messageOf } from './pluginErrors';
 
 /** Both plugins reject a dismissed share sheet with this message. */
@@ -36,7 +36,35 @@ export function createShare(
     return written.uri;
   }
 
+  async function handOver(options: ShareOptions): Promise<ShareResult> {
+    try {
+      await share.share(options);
+      return { ok: true };
+    } catch (error) {
+      if (cannotBeCalled(error)) throw error;
+      const message = messageOf(error);
+      return message === dismissed ? { ok: true } : { ok: false, message };
+    }
+  }
+
   return {
+    async shareFile(file: ShareFile): Promise<ShareResult> {
+      let uri: string;
+      try {
+        // In the cache under its own name, which the receiving app shows and keeps.
+        const written = await filesystem.writeFile({
+          path: file.name,
+          data: file.text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        });
+        uri = written.uri;
+      } catch (error) {
+        if (cannotBeCalled(error)) throw error;
+        return { ok: false, message: messageOf(error) };
+      }
+      return handOver({ dialogTitle: sheetTitles.sheet, files: [uri] });
+    },
     async share(target: ShareTarget, content: ShareContent): Promise<ShareResult> {
       try {
         const options: ShareOptions = { dialogTitle: sheetTitles[target] };
