@@ -62,6 +62,24 @@ const figureSpecs: readonly FigureSpec[] = [
   { id: 'searchOpen', label: 'Search button → field usable', unit: 'ms', budget: 100 },
   { id: 'searchP50', label: 'Search keystroke → results, p50', unit: 'ms', budget: 100 },
   { id: 'searchP95', label: 'Search keystroke → results, p95', unit: 'ms', budget: 100 },
+  {
+    id: 'searchNameP50',
+    label: 'Search keystroke, a name typed plainly → results, p50',
+    unit: 'ms',
+    budget: 100,
+  },
+  {
+    id: 'searchNameP95',
+    label: 'Search keystroke, a name typed plainly → results, p95',
+    unit: 'ms',
+    budget: 100,
+  },
+  {
+    id: 'searchAfterEchoP95',
+    label: 'Search keystroke: results after the key is shown, p95',
+    unit: 'ms',
+    budget: 17,
+  },
   { id: 'dataMove', label: 'First-run data move of the content set', unit: 'ms' },
   { id: 'sync', label: 'Sync pass, 200 changed files downloaded', unit: 'ms' },
 ];
@@ -321,9 +339,9 @@ function printSlowest(spec: FigureSpec, summary: Summary, profiler: StepProfiler
     `Slowest against what an attendee accepts: ${spec.label}, median ${Math.round(summary.median)} ms ` +
       `(about ${spec.budget} ms is acceptable).`,
   );
-  const profile = profiler.summaries.get(
-    ['searchP50', 'searchP95'].includes(spec.id) ? 'search' : spec.id,
-  );
+  // Every keystroke figure is profiled by the typing of the phrase.
+  const typing = spec.id.startsWith('search') && spec.id !== 'searchOpen';
+  const profile = profiler.summaries.get(typing ? 'search' : spec.id);
   if (!profile) return;
   console.log(
     `CPU profile (bench/profiles/): ${profile.sampledMs} ms sampled; renderer ${JSON.stringify(profile.renderer)}`,

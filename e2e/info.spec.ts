@@ -336,9 +336,16 @@ test.describe('search', () => {
 
     await searchFor(page, 'Wed');
     await expect(info.results(page)).toBeVisible();
-    await expect(
-      info.section(page, 'Sessions').getByRole('link', { name: 'Closing ceremony and awards' }),
-    ).toBeVisible();
+    // The last session of the day: the hits are listed on as they are scrolled to.
+    const closing = info
+      .section(page, 'Sessions')
+      .getByRole('link', { name: 'Closing ceremony and awards' });
+    await expect
+      .poll(async () => {
+        await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+        return closing.count();
+      })
+      .toBe(1);
 
     await searchFor(page, 'Eelgrass genetics and resilience');
     const abstracts = info.section(page, 'Abstracts');
@@ -368,6 +375,54 @@ test.describe('search', () => {
     await expectLocation(page, '/search');
     await expect(info.searchField(page)).toHaveValue('code of conduct');
     await expect(info.section(page, 'Pages').getByRole('link')).toHaveText(['Code of conduct']);
+  });
+
+  test('finds what an attendee types, says when and where, and leads to a speaker', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page, '/search');
+    await searchFor(page, 'cafes');
+    await expect(info.section(page, 'Pages').getByRole('link')).toHaveText([
+      'Restaurants and cafés',
+    ]);
+    await expect(info.marks(page)).toHaveText(['cafés']);
+
+    // As a phone keyboard types it: no accent, a curly apostrophe.
+    await searchFor(page, 'ruairi o’dowd');
+    const speakers = info.section(page, 'Speakers');
+    await expect(speakers.getByRole('link')).toHaveText([/Ruairí O'Dowd/]);
+    const sessions = info.section(page, 'Sessions').locator('.search-hit');
+    await expect(sessions.first()).toBeVisible();
+    await expect(sessions.first().locator('.search-hit-meta')).toHaveText(
+      /^(Sunday|Monday|Tuesday|Wednesday) \d\d:\d\d–\d\d:\d\d/,
+    );
+    // Picked on its details screen, the session carries the pick mark in the hits.
+    await expect(sessions.first().getByRole('img', { name: 'In your agenda' })).toHaveCount(0);
+    await sessions.first().getByRole('link').tap();
+    await page.getByRole('button', { name: 'Add to agenda' }).tap();
+    await tapBack(page);
+    await expect(sessions.first().getByRole('img', { name: 'In your agenda' })).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(page.getByText(/personal agenda|view your agenda/)).toHaveCount(0, {
+      timeout: 10_000,
+    });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: testInfo.outputPath(`search-hits-${scheme}.png`) });
+    }
+
+    await speakers.getByRole('link').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.location.hash))
+      .toMatch(/^#\/biographies\/./);
+    await expect(info.openPeople(page)).toHaveCount(1);
+    await expect(info.openPeople(page)).toContainText("Ruairí O'Dowd");
+    await page.screenshot({ path: testInfo.outputPath('speaker-opened.png') });
+    await tapBack(page);
+    await expect(info.searchField(page)).toHaveValue('ruairi o’dowd');
+
+    await searchFor(page, 'Wednesday zzqx');
+    await expect(page.getByText('No results for “Wednesday zzqx”')).toBeVisible();
   });
 
   test('a long result is listed on as it is scrolled, to the last section', async ({ page }) => {

@@ -13,8 +13,11 @@ export const info = {
   openPeople: (page: Page) => page.locator('.person.is-open'),
   searchField: (page: Page) => page.getByPlaceholder('Enter text'),
   results: (page: Page) => page.locator('.search-results'),
-  section: (page: Page, name: 'Sessions' | 'Abstracts' | 'Pages') =>
-    page.getByRole('region', { name }),
+  section: (
+    page: Page,
+    name: 'Sessions' | 'Abstracts' | 'Pages' | 'Speakers' | 'Delegates' | 'Exhibitors',
+  ) => page.getByRole('region', { name }),
+  marks: (page: Page) => page.locator('.search-results mark'),
 };
 
 export async function expectCaptions(

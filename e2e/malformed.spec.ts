@@ -10,6 +10,7 @@ import { keepOutsideLocal } from './infoSteps';
 
 type Json = unknown;
 const shipped = (name: string): Json => JSON.parse(readFileSync(`www/model/${name}`, 'utf8'));
+const shippedTiles = (shipped('home.json') as unknown[]).length;
 
 const sessions = shipped('sessions.json') as Array<{ id: string; type: string }>;
 const abstracts = shipped('abstracts.json') as Array<{ id: string }>;
@@ -164,7 +165,8 @@ test.describe('content with mistakes', () => {
         page.on('console', (message) => logged.push(message.text()));
         await page.goto('./#/home');
         await expect(page.locator('.home-logo')).toBeVisible();
-        if (broken !== 'home.json') await expect(page.locator('.home-tile')).toHaveCount(6);
+        if (broken !== 'home.json')
+          await expect(page.locator('.home-tile')).toHaveCount(shippedTiles);
         const shown = await openEveryScreen(page);
         expect(uncaught).toEqual([]);
         for (const [path, screen] of Object.entries(shown)) {

@@ -1,8 +1,17 @@
-import { expect, type Route, test } from '@playwright/test';
-import { expectLocation, openApp } from './appSteps';
+import { createHash } from 'node:crypto';
+import { expect, type Page, type Route, test } from '@playwright/test';
+import { storageFullNotice } from '../src/updates/storageWarning';
+import { expectLocation, openApp, shell, tapTile } from './appSteps';
 import { info } from './infoSteps';
 import { local } from './localServices';
-import { goBack, openProgramme, openSession, programme, typeNotes } from './programmeSteps';
+import {
+  goBack,
+  openProgramme,
+  openSession,
+  programme,
+  storedValue,
+  typeNotes,
+} from './programmeSteps';
 import {
   agendaEntry,
   dataFile,
@@ -346,5 +355,106 @@ test.describe('updates that always arrive', () => {
     await nextPass(page);
     await expect(programme.row(page, `${drone} (published)`)).toBeVisible();
     expect(await dataFile(page, 'model/sessions.json')).toContain(`${drone} (published)`);
+  });
+});
+
+test.describe('updates on a crowded phone', () => {
+  test('a listing of 20,000 files leaves taps answered, without a long task', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      Object.assign(window, { longTasks: seen });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(Math.round(entry.duration));
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await deployOwnCopy(page);
+    await page.clock.install();
+    await openApp(page);
+    await expectDataFolderReady(page);
+    const png = onePixelPng;
+    const md5 = createHash('md5').update(png).digest('hex');
+    const files = Array.from({ length: 20_000 }, (_, i) => ({
+      Key: `img/bulk/${i}.png`,
+      LastModified: new Date().toISOString(),
+      Size: png.length,
+      ETag: `"${md5}"`,
+    }));
+    const cors = { 'access-control-allow-origin': '*' };
+    await page.route(`${local.publishing}/dev/publish?*`, (route) =>
+      route.fulfill({ json: { count: files.length, files }, headers: cors }),
+    );
+    let downloads = 0;
+    await page.route(objectStoreAddresses, (route) => {
+      downloads += 1;
+      return route.fulfill({ body: png, contentType: 'image/png', headers: cors });
+    });
+    const before = await page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks.length,
+    );
+    await nextPass(page);
+    await expect.poll(() => downloads).toBeGreaterThan(100);
+    for (let tap = 0; tap < 3; tap++) {
+      await tapTile(page, 'Programme');
+      await expect(programme.rows(page).first()).toBeVisible({ timeout: 1000 });
+      await goBack(page);
+      await expect(shell.tiles(page).first()).toBeVisible({ timeout: 1000 });
+    }
+    const during = await page.evaluate(
+      (from) => (window as unknown as { longTasks: number[] }).longTasks.slice(from),
+      before,
+    );
+    expect(during).toEqual([]);
+    expect(downloads).toBeLessThan(files.length);
+  });
+});
+
+test.describe('a phone without room for updates', () => {
+  /** Gives the app's origin this much room in all, as a nearly full phone would. */
+  async function limitRoom(page: Page, bytes: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(local.app).origin,
+      quotaSize: bytes,
+    });
+  }
+
+  test('with no room for the first-run copy, the app says so once and shows the content it has', async ({
+    page,
+  }) => {
+    await limitRoom(page, 100_000);
+    await openProgramme(page);
+    await expect(updates.notice(page)).toHaveText(storageFullNotice);
+    await expect(programme.row(page, drone)).toBeVisible();
+    expect(await storedValue(page, 'initialised')).not.toBe('true');
+  });
+
+  test('with no room for an update, the app says so once, keeps its content and asks again later', async ({
+    page,
+  }) => {
+    const deployment = await deployOwnCopy(page);
+    await page.clock.install();
+    await openProgramme(page);
+    await expectDataFolderReady(page);
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await limitRoom(page, used + 50_000);
+    await deployment.publish({
+      'model/sessions.json': renamedSessions((name) =>
+        name === drone ? `${drone} (moved)` : name,
+      ),
+      'documents/programme-book.pdf': Buffer.alloc(2_000_000, 'a'),
+    });
+    await nextPass(page);
+    await expect(updates.notice(page)).toHaveText(storageFullNotice);
+    await expect(updates.notice(page)).toHaveCount(0, { timeout: 10_000 });
+    await nextPass(page);
+    await page.waitForTimeout(1000);
+    await expect(updates.notice(page)).toHaveCount(0);
+    await expect(programme.row(page, drone)).toBeVisible();
+    expect(await dataFile(page, 'model/sessions.json')).not.toContain(`${drone} (moved)`);
+
+    await limitRoom(page, used + 20_000_000);
+    await nextPass(page);
+    await expect(programme.row(page, `${drone} (moved)`)).toBeVisible();
   });
 });

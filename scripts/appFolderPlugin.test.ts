@@ -75,7 +75,8 @@ describe('the content that ships', () => {
   });
 });
 
-describe('the build', () => {
+// Whole builds, which take some seconds on a busy machine.
+describe('the build', { timeout: 30_000 }, () => {
   async function buildWith(folder: string, env: Record<string, string>) {
     const outDir = mkdtempSync(join(tmpdir(), 'dist-'));
     made.push(outDir);

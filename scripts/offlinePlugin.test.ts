@@ -30,7 +30,10 @@ function keptFiles(dist: string): { url: string; revision: string | null }[] {
 }
 
 describe('the app kept offline', () => {
-  it('is the page, every piece of its code and style, its icons and fixed pictures; not the content', async () => {
+  // A whole build, which takes some seconds on a busy machine.
+  it('is the page, every piece of its code and style, its icons and fixed pictures; not the content', {
+    timeout: 30_000,
+  }, async () => {
     const content = folder('content-');
     for (const [path, text] of Object.entries(minimalContent)) {
       mkdirSync(dirname(join(content, path)), { recursive: true });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
+import { ObjectStoreClient } from '../src/updates/objectStore';
 import { startLocalPublishing } from './localPublishing';
 import type { RunningObjectStore } from './objectStore';
 import { notifyFolder, parseArguments, publishFolder } from './publish';
@@ -78,6 +79,18 @@ describe('publishing with the publishing service', () => {
     const result = await publishFolder({ folder, env: env() });
     expect(result.notTold).toBeUndefined();
     expect(await listed()).toEqual(['model/config.json', 'model/sessions.json']);
+  });
+
+  it('stores each file to be asked for again at every download, so that a CDN never serves a stale one', async () => {
+    const reader = new ObjectStoreClient({
+      endpoint: store.url,
+      region,
+      ...credentials,
+      now: () => new Date(),
+    });
+    const answer = await fetch(await reader.presignGet(bucket, 'told/www/model/sessions.json'));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('still publishes when the service cannot be told, and says why', async () => {

@@ -72,9 +72,14 @@ export class S3Client {
     });
   }
 
+  /**
+   * Stores an object to be served as "no-cache": a CDN in front of the bucket keeps it but asks
+   * the bucket again at every download, so that a published change is never served stale.
+   */
   async put(bucket: string, key: string, body: Buffer, contentType: string): Promise<void> {
     await this.send('PUT', `/${encodeSegment(bucket)}/${encodeKey(key)}`, {}, body, {
       'content-type': contentType,
+      'cache-control': 'no-cache',
     });
   }
 

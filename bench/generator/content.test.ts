@@ -10,6 +10,7 @@ import {
   hasFileShape,
   type Session,
 } from '../../src/content/records';
+import { foldText } from '../../src/content/textFolding';
 import { benchStore } from '../generate';
 import { generateContent, republishedFiles } from './content';
 
@@ -153,5 +154,12 @@ describe('the benchmark content set', () => {
     for (const id of facts.picked) expect(byId.get(id)?.type).toBe('standard');
     expect(facts.pickedOnFirstDay).toHaveLength(10);
     expect(facts.tileCaptions).toContain(facts.programmeTile);
+  });
+
+  it('has speakers whose family name, typed without its accent, is the name phrase', () => {
+    const { namePhrase } = content.facts;
+    const named = biographies.filter((person) => foldText(person.familyName) === namePhrase);
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.every((person) => person.familyName.toLowerCase() !== namePhrase)).toBe(true);
   });
 });

@@ -74,6 +74,7 @@ export interface ContentFacts {
   readonly tileCaptions: readonly string[];
   readonly programmeTile: string;
   readonly searchPhrase: string;
+  readonly namePhrase: string;
   readonly eventStart: string;
   /** When the content set was published, as its configuration says. */
   readonly lastUpdated: string;
@@ -109,6 +110,8 @@ const galleryCount = 80;
 const venuePictureCount = 24;
 const sponsorCount = 60;
 export const searchPhrase = 'river delta';
+/** A family name of speakers and delegates ("Wiśniewski") as typed without its accent. */
+export const namePhrase = 'wisniewski';
 
 const pageFamilies: readonly (readonly [string, number])[] = [
   ['info', 70],
@@ -831,6 +834,7 @@ function collectFacts(programme: Programme, home: HomeLink[], config: AppConfig)
     tileCaptions: home.map((tile) => plainText(tile.caption)),
     programmeTile: plainText(home.find((tile) => tile.link === 'sessionList')!.caption),
     searchPhrase,
+    namePhrase,
     eventStart: config.eventStart,
     lastUpdated: config.lastUpdated,
     counts: {

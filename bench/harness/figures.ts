@@ -278,7 +278,12 @@ const profiledKeystrokeWaitMs = 90_000;
 
 const searchPlaceholder = 'Enter text';
 
-type Typed = { readonly ms: number; readonly capped: boolean };
+type Typed = {
+  readonly ms: number;
+  /** From the frame that showed the key to the last one that changed the results. */
+  readonly afterEcho: number;
+  readonly capped: boolean;
+};
 
 async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Typed> {
   await run.probe('keystroke');
@@ -297,10 +302,11 @@ async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Ty
     const k = await run.probe<Keystroke>('keystrokeResult');
     const quietFor = k.settledAt === null ? k.now - (k.echo ?? k.now) : k.idleFor!;
     if (k.echo !== null && k.input !== null && quietFor >= keystrokeQuietMs) {
-      return { ms: Math.max(k.echo, k.settledAt ?? 0) - k.input, capped: false };
+      const shown = Math.max(k.echo, k.settledAt ?? 0);
+      return { ms: shown - k.input, afterEcho: shown - k.echo, capped: false };
     }
   }
-  return { ms: waitMs, capped: true };
+  return { ms: waitMs, afterEcho: waitMs, capped: true };
 }
 
 /**
@@ -333,21 +339,51 @@ async function searchOpened(run: Run, request?: ProfileRequest): Promise<Outcome
   return Math.max(watched.t, busyUntil) - from;
 }
 
+/** Types `chars` one key at a time, each timed; stops at a keystroke left unanswered. */
+async function typeTimed(
+  run: Run,
+  chars: readonly string[],
+  lastWaitMs = keystrokeCapMs,
+): Promise<Typed[]> {
+  const typed: Typed[] = [];
+  for (const [i, char] of chars.entries()) {
+    const keystroke = await typeKeystroke(
+      run,
+      char,
+      i === chars.length - 1 ? lastWaitMs : keystrokeCapMs,
+    );
+    typed.push(keystroke);
+    if (keystroke.capped) break;
+  }
+  return typed;
+}
+
 /**
  * Opens search from the header's button (timed as above), then types the phrase into the
- * field, each keystroke timed to the last frame that changed the screen. A keystroke
- * unanswered after the cap counts as the cap and ends the run.
+ * field, each keystroke timed to the last frame that changed the screen; then, in the empty
+ * field, a person's family name as a phone keyboard types it, without its accent. A
+ * keystroke unanswered after the cap counts as the cap and ends the run.
  */
 export function searchTyping(
   context: BenchContext,
   request?: ProfileRequest,
 ): Promise<GroupResult> {
-  const phrase = context.facts.searchPhrase;
+  const { searchPhrase: phrase, namePhrase } = context.facts;
   return withRun(context, nothingNewer, async (run) => {
     const { page } = run;
     // A screen with the frame's Search button that reads little of its own.
     await startedAndSettled(run, `${context.appUrl}#/info`);
     const searchOpen = await searchOpened(run, request);
+    const typingMissing = (missing: Missing) => ({
+      figures: {
+        searchOpen,
+        searchP50: missing,
+        searchP95: missing,
+        searchNameP50: missing,
+        searchNameP95: missing,
+        searchAfterEchoP95: missing,
+      },
+    });
     if (typeof searchOpen !== 'number') {
       await page.evaluate(() => {
         location.hash = '#/search';
@@ -356,51 +392,58 @@ export function searchTyping(
     }
     const field = page.getByPlaceholder(searchPlaceholder).or(page.getByRole('textbox')).first();
     if (!(await isShown(field, 10_000)) || (await hashOf(page)) !== '#/search') {
-      return { figures: { searchOpen, searchP50: screenMissing, searchP95: screenMissing } };
+      return typingMissing(screenMissing);
     }
     await field.tap();
     await settle(run, 500, 10_000);
-    const typed: Typed[] = [];
     const chars = [...phrase].slice(0, request?.keystrokes ?? phrase.length);
+    let typed: Typed[] = [];
+    let named: Typed[] = [];
     const type = async () => {
-      for (const [i, char] of chars.entries()) {
-        const last = i === chars.length - 1 && request !== undefined;
-        const keystroke = await typeKeystroke(
-          run,
-          char,
-          last ? profiledKeystrokeWaitMs : keystrokeCapMs,
-        );
-        typed.push(keystroke);
-        if (keystroke.capped) return;
-      }
+      typed = await typeTimed(run, chars, request ? profiledKeystrokeWaitMs : keystrokeCapMs);
     };
     try {
       if (request) await request.profiler.around(run, 'search', type);
       else await type();
-    } catch (error) {
-      const missing = new Missing(`not measured (${firstLine(error)})`);
-      return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
-    }
-    const capped = typed.some((k) => k.capped);
-    if (!capped) {
-      // A result of the whole phrase must be on the screen, else the timings are of something else.
-      const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
-      if (hits === 0 || (await field.inputValue()) !== phrase) {
-        const missing = new Missing('not measured (results not shown)');
-        return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
+      if (!request && !typed.some((k) => k.capped)) {
+        // A result of the whole phrase must be on the screen, else the timings are of something else.
+        const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
+        if (hits === 0 || (await field.inputValue()) !== phrase) {
+          return typingMissing(new Missing('not measured (results not shown)'));
+        }
+        await field.fill('');
+        await settle(run, 500, 10_000);
+        named = await typeTimed(run, [...namePhrase]);
       }
+    } catch (error) {
+      return typingMissing(new Missing(`not measured (${firstLine(error)})`));
     }
+    const capped = [...typed, ...named].some((k) => k.capped);
     // One character shows no results yet; the keystrokes from the second on are the figure.
     const answered = typed.slice(1).map((k) => k.ms);
     if (answered.length === 0) {
-      const missing = new Missing('not measured (the first keystroke was not answered)');
-      return { figures: { searchOpen, searchP50: missing, searchP95: missing } };
+      return typingMissing(new Missing('not measured (the first keystroke was not answered)'));
     }
+    const namedAnswered = named.slice(1).map((k) => k.ms);
+    // Only the folding finds the name typed without its accent, in the sessions first.
+    const nameFound =
+      named.length > 0 &&
+      (await field.inputValue()) === namePhrase &&
+      (await page.locator('a[href^="#/sessionDetails/"]').count()) > 0;
+    const nameMissing = new Missing(
+      named.length === 0
+        ? 'not measured (only the phrase was typed)'
+        : 'not measured (results not shown)',
+    );
+    const afterEcho = [...typed.slice(1), ...named.slice(1)].map((k) => k.afterEcho);
     return {
       figures: {
         searchOpen,
         searchP50: percentile(answered, 50),
         searchP95: percentile(answered, 95),
+        searchNameP50: nameFound ? percentile(namedAnswered, 50) : nameMissing,
+        searchNameP95: nameFound ? percentile(namedAnswered, 95) : nameMissing,
+        searchAfterEchoP95: percentile(afterEcho, 95),
       },
       seen: {
         keystrokes: answered,

@@ -311,7 +311,8 @@ export async function startPublishingService(
       answer(response, status, body, status === 503 ? { 'retry-after': '5' } : {});
     } catch (error) {
       if (error instanceof RequestError) {
-        answer(response, error.status, { error: error.message });
+        const challenge = error.status === 401 ? { 'www-authenticate': 'Bearer' } : {};
+        answer(response, error.status, { error: error.message }, challenge);
         if (error.status === 413) request.destroy();
         return;
       }

@@ -6,9 +6,9 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freeLoopbackPort } from '../loopback';
 
 export interface ThrowawayPostgres {
   /** A DATABASE_URL of the cluster's database. */
@@ -31,17 +31,6 @@ export function postgresBinaries(): string {
   throw new Error(
     'No PostgreSQL found: install it (Debian: apt-get install postgresql), whose binaries go to /usr/lib/postgresql/<version>/bin',
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The user the cluster runs as: this one, or under root one that PostgreSQL accepts. */
@@ -90,7 +79,7 @@ export async function startThrowawayPostgres(
       '--locale-provider=icu',
       '--icu-locale=en-US',
     ]);
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     run('pg_ctl', [
       '-D',
       data,

@@ -48,6 +48,18 @@ describe('exhibition', () => {
     expect(names('.exhibitor-website')).toEqual(['Visit our website', 'Visit our website']);
   });
 
+  it.each([
+    ['0', ['Zeta']],
+    ['1', ['Alpha']],
+    ['2', []],
+    ['x', []],
+  ])('a link to exhibitor %s marks that entry', async (exhibitorNumber, linked) => {
+    bench = await infoBench();
+    bench.serve('sponsorsExhibitors.json', records);
+    await bench.show(<ExhibitionScreen params={{ exhibitorNumber }} />);
+    expect(names('.exhibitor.is-linked .exhibitor-name')).toEqual(linked);
+  });
+
   it('the floor plan zooms with a double tap, as gallery pictures do, and shows unzoomed after the other tab', async () => {
     bench = await infoBench();
     bench.serve('sponsorsExhibitors.json', records);

@@ -1,22 +1,42 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { SponsorExhibitor } from '../content/records';
 import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
+import type { ScreenProps } from '../shell/eventControllers';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
 import { readValue, useRead } from '../shell/useRead';
 import { attachZoom } from './attachZoom';
-import { exhibitorLogo, exhibitorsOf, floorPlanPicture } from './exhibitionCtrl';
+import { exhibitorLogo, exhibitorsOf, floorPlanPicture, linkedExhibitor } from './exhibitionCtrl';
 import { Pills } from './Pills';
 import './info.css';
 
-function Exhibitors({ exhibitors }: { readonly exhibitors?: readonly SponsorExhibitor[] }) {
+/** The exhibitors; the one a link (a search hit) names is marked and brought into view. */
+function Exhibitors({
+  exhibitors,
+  linked,
+}: {
+  readonly exhibitors?: readonly SponsorExhibitor[];
+  readonly linked?: number;
+}) {
   const { locations } = useApp();
+  const list = useRef<HTMLUListElement>(null);
+  const broughtIntoView = useRef(false);
+  useLayoutEffect(() => {
+    const entry = list.current?.querySelector('.exhibitor.is-linked');
+    if (broughtIntoView.current || !entry) return;
+    broughtIntoView.current = true;
+    entry.scrollIntoView?.({ block: 'start' });
+  }, [exhibitors]);
   if (exhibitors?.length === 0) return <p class="info-empty">No exhibitors are listed yet.</p>;
   return (
-    <ul class="exhibitor-list">
+    <ul class="exhibitor-list" ref={list}>
       {exhibitors?.map((exhibitor, i) => (
-        <li key={`${i}${exhibitor.name}`} class="exhibitor">
+        <li
+          key={`${i}${exhibitor.name}`}
+          class={`exhibitor${i === linked ? ' is-linked' : ''}`}
+          aria-current={i === linked ? 'true' : undefined}
+        >
           <RichText as="h2" class="exhibitor-name" html={exhibitor.name} />
           {exhibitor.logo?.contentUrl && (
             <img class="exhibitor-logo" src={exhibitorLogo(exhibitor.logo.contentUrl)} alt="" />
@@ -62,8 +82,9 @@ function FloorPlan() {
   );
 }
 
-export function ExhibitionScreen() {
+export function ExhibitionScreen({ params }: Partial<ScreenProps>) {
   const { services } = useApp();
+  const linked = linkedExhibitor(params?.exhibitorNumber);
   const [showExhibitors, toggleExhibitors] = useState(true);
   useCaptions('Exhibition', 'Home');
   const exhibitors = readValue(
@@ -81,7 +102,7 @@ export function ExhibitionScreen() {
         active={showExhibitors ? 'Exhibitors' : 'Floor plan'}
         onChoose={(value) => toggleExhibitors(value === 'Exhibitors')}
       />
-      {showExhibitors ? <Exhibitors exhibitors={exhibitors} /> : <FloorPlan />}
+      {showExhibitors ? <Exhibitors exhibitors={exhibitors} linked={linked} /> : <FloorPlan />}
     </article>
   );
 }

@@ -54,19 +54,20 @@ const openWindow = {
   showAbstractsEnd: '2099-01-01T00:00:00Z',
 };
 
-async function openBiographies(stored: Record<string, string> = openWindow) {
+async function openBiographies(stored: Record<string, string> = openWindow, personId?: string) {
   bench = await infoBench(stored);
   bench.serve('biographies.json', [
     biography('Smith', { sessions: ['s1', 'gone'], presentations: ['p1'], profile: 'cv' }),
     biography('arnold', { type: ['Delegates'] }),
     biography('Blacksmith'),
     biography('R&oslash;d', { title: undefined, image: undefined }),
+    biography('Ungrouped', { type: ['Press'] }),
   ]);
   bench.serve('sessions.json', sessions);
   bench.serve('abstracts.json', abstracts);
   bench.serve('filters.json', filters);
   bench.app.state.filters.value = filters;
-  await bench.show(<BiographiesScreen />);
+  await bench.show(<BiographiesScreen params={personId === undefined ? {} : { personId }} />);
 }
 
 const names = () => [...bench.root.querySelectorAll('.person-name')].map((n) => n.textContent);
@@ -151,6 +152,49 @@ describe('biographies', () => {
     );
   });
 
+  it.each([
+    ['in the chosen group', 'Smith', 'Keynote', ['Dr G Blacksmith', ' G Rød', 'Dr G Smith']],
+    ['in another group', 'arnold', 'Delegates', ['Dr G arnold']],
+    [
+      'in no group of the pills',
+      'Ungrouped',
+      'Keynote',
+      ['Dr G Blacksmith', ' G Rød', 'Dr G Smith', 'Dr G Ungrouped'],
+    ],
+  ])(
+    'a link to a person %s opens their entry among their group',
+    async (_case, id, pill, listed) => {
+      await openBiographies(openWindow, id);
+      await bench.settle();
+      expect(names()).toEqual(listed);
+      expect(openEntries()).toEqual([`Dr G ${id}`]);
+      expect(bench.root.querySelector('.info-pill[aria-pressed="true"]')?.textContent).toBe(pill);
+      // The group the attendee chose stays as it was recorded.
+      expect(bench.app.state.filters.value?.find((f) => f.name === 'biographies')?.current).toBe(
+        'Keynote',
+      );
+    },
+  );
+
+  it('a pill tap after a link lists that group alone', async () => {
+    await openBiographies(openWindow, 'Ungrouped');
+    await bench.settle();
+    const keynote = [...bench.root.querySelectorAll('.info-pill')].find(
+      (p) => p.textContent === 'Keynote',
+    );
+    await tap(keynote);
+    await bench.settle();
+    expect(names()).toEqual(['Dr G Blacksmith', ' G Rød', 'Dr G Smith']);
+    expect(openEntries()).toEqual([]);
+  });
+
+  it('a link to no one opens nothing', async () => {
+    await openBiographies(openWindow, 'gone');
+    await bench.settle();
+    expect(openEntries()).toEqual([]);
+    expect(names()).toEqual(['Dr G Blacksmith', ' G Rød', 'Dr G Smith']);
+  });
+
   it('without sessions there are no "Sessions:" and no "Presentations:"', async () => {
     bench = await infoBench();
     bench.serve('biographies.json', [
@@ -182,7 +226,7 @@ describe('delegates', () => {
     ...extra,
   });
 
-  async function openDelegates(delegatesFilter?: Filter) {
+  async function openDelegates(delegatesFilter?: Filter, personId?: string) {
     bench = await infoBench();
     bench.serve('delegates.json', [
       delegate('Zed', ['Members'], {
@@ -195,7 +239,7 @@ describe('delegates', () => {
     ]);
     bench.app.state.filters.value = delegatesFilter ? [...filters, delegatesFilter] : filters;
     bench.app.state.documentRoot.value = 'https://store.test/app/www/';
-    await bench.show(<DelegatesScreen />);
+    await bench.show(<DelegatesScreen params={personId === undefined ? {} : { personId }} />);
   }
 
   it('a filter with one value shows no pills and lists its delegates, with their contacts', async () => {
@@ -220,6 +264,18 @@ describe('delegates', () => {
     expect(bench.root.querySelector('.info-empty')?.textContent).toBe('No one is listed here.');
     expect(bench.app.state.headerTitle.value).toBe('Delegates');
   });
+
+  it.each([
+    ['a filter of one value', { name: 'delegates', values: ['Members'], current: 'Members' }],
+    ['no delegates filter', undefined],
+  ])(
+    'a link to a delegate outside the group, with %s, opens their entry',
+    async (_case, filter) => {
+      await openDelegates(filter, 'Young');
+      await bench.settle();
+      expect(openEntries()).toEqual(['D Young']);
+    },
+  );
 
   it('a file that cannot be read leaves the list empty without a word', async () => {
     bench = await infoBench();

@@ -1,9 +1,10 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { maskAbstractLinks, storedAbstractsWindow } from '../content/abstractLinks';
 import type { Biography, Delegate } from '../content/records';
 import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
+import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
@@ -14,6 +15,7 @@ import {
   type BiographySession,
   biographyAbstractFields,
   biographySessionFields,
+  groupShowing,
   keptOpenEntry,
   listedPeople,
   nameLine,
@@ -52,6 +54,55 @@ function useOpenEntry(listed: readonly { readonly id: string }[]) {
     if (kept !== open) setOpen(kept);
   }, [kept, open]);
   return [kept, setOpen] as const;
+}
+
+interface Person {
+  readonly id: string;
+  readonly familyName?: string;
+}
+
+/**
+ * The people a screen lists, and the person a link (a search hit) names: shown in a group
+ * that holds them, listed whatever their group until a pill is tapped, opened once they are
+ * read and brought into view.
+ */
+function useListedPeople<P extends Person>(
+  people: readonly P[] | undefined,
+  filterName: FilterName,
+  field: string,
+  search: string,
+  linkedId: string | undefined,
+) {
+  const { pills, filterValue, choose } = useScreenFilter(filterName);
+  const [linked, setLinked] = useState(linkedId);
+  const person = linked === undefined ? undefined : people?.find((p) => p.id === linked);
+  const shownValue = groupShowing(person, field, pills, filterValue);
+  const listed = listedPeople(people ?? [], field, shownValue, search, linked);
+  const [open, setOpen] = useOpenEntry(listed);
+  const list = useRef<HTMLUListElement>(null);
+  const broughtIntoView = useRef(false);
+
+  useEffect(() => {
+    if (person) setOpen(person.id);
+  }, [person, setOpen]);
+  useLayoutEffect(() => {
+    if (broughtIntoView.current || !person || open !== person.id) return;
+    broughtIntoView.current = true;
+    list.current?.querySelector('.person.is-open')?.scrollIntoView?.({ block: 'start' });
+  }, [person, open]);
+
+  return {
+    pills,
+    filterValue: shownValue,
+    choose: (value: string) => {
+      setLinked(undefined);
+      choose(value);
+    },
+    listed,
+    open,
+    setOpen,
+    list,
+  };
 }
 
 function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }) {
@@ -195,10 +246,9 @@ function BiographyDetails({
 
 const noLinks: BiographyLinks = { sessions: [], presentations: [] };
 
-export function BiographiesScreen() {
+export function BiographiesScreen({ params }: Partial<ScreenProps>) {
   const { services, store, platform } = useApp();
   useCaptions('Biographies');
-  const { pills, filterValue, choose } = useScreenFilter('biographies');
   const [search, setSearch] = useState('');
   const biographies = readValue(
     useRead(() => services.model.query('biographies.json'), [services]),
@@ -235,15 +285,20 @@ export function BiographiesScreen() {
     return byId;
   }, [biographies, sessions, abstracts]);
 
-  const listed = listedPeople(biographies ?? [], 'type', filterValue, search);
-  const [open, setOpen] = useOpenEntry(listed);
+  const { pills, filterValue, choose, listed, open, setOpen, list } = useListedPeople(
+    biographies,
+    'biographies',
+    'type',
+    search,
+    params?.personId,
+  );
 
   return (
     <article class="screen people-screen biographies-screen">
       <Pills label="Groups" values={pills} active={filterValue} onChoose={choose} />
       <p class="people-hint">Tap on names for details</p>
       <SearchField onSearch={setSearch} />
-      <ul class="people-list">
+      <ul class="people-list" ref={list}>
         {listed.map((biography) => (
           <Entry
             key={biography.id}
@@ -296,15 +351,18 @@ function DelegateDetails({ delegate }: { readonly delegate: Delegate }) {
   );
 }
 
-export function DelegatesScreen() {
+export function DelegatesScreen({ params }: Partial<ScreenProps>) {
   const { services } = useApp();
   useCaptions('Delegates');
-  const { pills, filterValue, choose } = useScreenFilter('delegates');
   const [search, setSearch] = useState('');
   const delegates = readValue(useRead(() => services.model.query('delegates.json'), [services]));
-
-  const listed = listedPeople(delegates ?? [], 'delegates', filterValue, search);
-  const [open, setOpen] = useOpenEntry(listed);
+  const { pills, filterValue, choose, listed, open, setOpen, list } = useListedPeople(
+    delegates,
+    'delegates',
+    'delegates',
+    search,
+    params?.personId,
+  );
 
   return (
     <article class="screen people-screen delegates-screen">
@@ -314,7 +372,7 @@ export function DelegatesScreen() {
       <p class="people-hint">Tap on names for details</p>
       <br />
       <SearchField onSearch={setSearch} />
-      <ul class="people-list">
+      <ul class="people-list" ref={list}>
         {listed.map((delegate) => (
           <Entry
             key={delegate.id}

@@ -1,16 +1,20 @@
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedAbstractsWindow } from '../content/abstractLinks';
 import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { contentAreaId } from '../shell/frameBehaviour';
-import { InlineText } from '../shell/InlineText';
+import { PickMark, usePickedSessions } from '../shell/PickMark';
+import { MarkedText } from './MarkedText';
 import {
   hasMoreHits,
   hitsWithin,
+  markedTerm,
   type SectionShown,
   searchTextOf,
+  sessionWhen,
   showsResults,
 } from './searchCtrl';
 import {
@@ -25,23 +29,53 @@ import {
 import { searchWorkerEntry } from './searchWorkerEntry';
 import './info.css';
 
+/** What every hit of one search needs besides its record. */
+interface HitContext {
+  /**
+   * The text typed, folded, for marking what matched; empty for a search that marks nothing.
+   * It follows the field at once, so the hits shown are marked in the frame that shows the key.
+   */
+  readonly term: ReadonlySignal<string>;
+  readonly picked: ReadonlySet<string>;
+  sessionOf(id: string): ShownRecords['sessions'] | undefined;
+}
+
 interface HitProps<T> {
   readonly record: T;
+  readonly context: HitContext;
 }
 
 const SessionHit = memo(function SessionHit({
   record: session,
+  context: { term, picked },
 }: HitProps<ShownRecords['sessions']>) {
+  const when = sessionWhen(session);
   return (
-    <a href={`#/sessionDetails/${session.id}`}>
-      <InlineText html={session.name} />
-    </a>
+    <>
+      <a class="search-hit-title" href={`#/sessionDetails/${session.id}`}>
+        <MarkedText html={session.name} term={term} />
+        {picked.has(session.id) && <PickMark />}
+      </a>
+      {(when || session.location) && (
+        <span class="search-hit-meta">
+          <MarkedText html={when} term={term} plain />
+          {when && session.location && ' \u00b7 '}
+          <MarkedText html={session.location} term={term} />
+        </span>
+      )}
+    </>
   );
 });
 
-function AbstractTitle({ abstract }: { readonly abstract: ShownRecords['abstracts'] }) {
+function AbstractTitle({
+  abstract,
+  term,
+}: {
+  readonly abstract: ShownRecords['abstracts'];
+  readonly term: HitContext['term'];
+}) {
   const { locations } = useApp();
-  const name = <InlineText html={abstract.name} />;
+  const name = <MarkedText html={abstract.name} term={term} />;
   if (abstract.linkType === 'external') {
     return <a href={locations.link(abstract.link) ? abstract.link : undefined}>{name}</a>;
   }
@@ -51,28 +85,36 @@ function AbstractTitle({ abstract }: { readonly abstract: ShownRecords['abstract
 
 const AbstractHit = memo(function AbstractHit({
   record: abstract,
+  context: { term, sessionOf },
 }: HitProps<ShownRecords['abstracts']>) {
   const presenters = abstract.presenters ?? [];
+  const session = abstract.sessionId === undefined ? undefined : sessionOf(abstract.sessionId);
+  const when = session ? sessionWhen(session) : '';
   return (
     <>
       <p class="search-abstract-title">
-        {abstract.code && `${abstract.code}\u00a0`}
-        <AbstractTitle abstract={abstract} />
+        {abstract.code && (
+          <>
+            <MarkedText html={abstract.code} term={term} plain />
+            {'\u00a0'}
+          </>
+        )}
+        <AbstractTitle abstract={abstract} term={term} />
       </p>
       {presenters.length > 0 ? (
         presenters.map((presenter, i) => (
           <p key={`${i}${presenter.name}`} class="search-person">
             <i>
-              <InlineText html={presenter.name} />
+              <MarkedText html={presenter.name} term={term} />
             </i>
             {'\u00a0'}
-            <InlineText html={presenter.affiliation} />
+            <MarkedText html={presenter.affiliation} term={term} />
           </p>
         ))
       ) : (
         <p class="search-person">
           <i>
-            <InlineText html={abstract.authors} />
+            <MarkedText html={abstract.authors} term={term} />
           </i>
         </p>
       )}
@@ -81,20 +123,63 @@ const AbstractHit = memo(function AbstractHit({
           (
           <a href={`#/sessionDetails/${abstract.sessionId}`}>
             <i class="search-session-name">
-              <InlineText html={abstract.sessionName} />
+              <MarkedText html={abstract.sessionName} term={term} />
             </i>
           </a>
-          )
+          {when && <span class="search-session-when">, {when}</span>})
         </p>
       )}
     </>
   );
 });
 
-const PageHit = memo(function PageHit({ record: page }: HitProps<ShownRecords['pages']>) {
+const PageHit = memo(function PageHit({
+  record: page,
+  context: { term },
+}: HitProps<ShownRecords['pages']>) {
   return (
     <a href={`#/${page.page}/${page.number}`}>
-      <InlineText html={page.name} />
+      <MarkedText html={page.name} term={term} />
+    </a>
+  );
+});
+
+const SpeakerHit = memo(function SpeakerHit({
+  record: person,
+  context: { term },
+}: HitProps<ShownRecords['speakers']>) {
+  return (
+    <>
+      <a class="search-hit-title" href={`#/biographies/${encodeURIComponent(person.id)}`}>
+        <MarkedText html={person.name} term={term} />
+      </a>
+      {person.affiliation && (
+        <span class="search-hit-meta">
+          <MarkedText html={person.affiliation} term={term} />
+        </span>
+      )}
+    </>
+  );
+});
+
+const DelegateHit = memo(function DelegateHit({
+  record: person,
+  context: { term },
+}: HitProps<ShownRecords['delegates']>) {
+  return (
+    <a href={`#/delegates/${encodeURIComponent(person.id)}`}>
+      <MarkedText html={person.name} term={term} />
+    </a>
+  );
+});
+
+const ExhibitorHit = memo(function ExhibitorHit({
+  record: exhibitor,
+  context: { term },
+}: HitProps<ShownRecords['exhibitors']>) {
+  return (
+    <a href={`#/exhibition/${exhibitor.number}`}>
+      <MarkedText html={exhibitor.name} term={term} />
     </a>
   );
 });
@@ -104,13 +189,15 @@ function Section<T>({
   records,
   shown,
   Hit,
-  hitClass,
+  context,
+  hitClass = 'search-hit',
 }: {
   readonly name: string;
   readonly records: readonly T[] | undefined;
   readonly shown: SectionShown;
   readonly Hit: ComponentType<HitProps<T>>;
-  readonly hitClass: string;
+  readonly context: HitContext;
+  readonly hitClass?: string;
 }) {
   if (!shown.reached) return null;
   return (
@@ -121,13 +208,18 @@ function Section<T>({
           shown.positions.map((position) => (
             // The records stay as read for the whole opening, so a position is a stable key.
             <li key={position} class={hitClass}>
-              <Hit record={records[position]!} />
+              <Hit record={records[position]!} context={context} />
             </li>
           ))}
       </ul>
       {shown.complete && <hr />}
     </section>
   );
+}
+
+/** A section the conference may not have: shown only when it has records to search. */
+function OptionalSection<T>(props: Parameters<typeof Section<T>>[0]) {
+  return props.records && props.records.length > 0 ? <Section {...props} /> : null;
 }
 
 // A phone shows about a dozen hits at once. Where the screen cannot tell what comes into
@@ -140,29 +232,64 @@ type SearchRecords = { readonly [S in SectionName]?: readonly ShownRecords[S][] 
 const noHits: readonly number[] = [];
 
 /**
- * The three sections for one answered search. Only a screenful of hits is laid out at first;
- * more are listed whenever the end of the list comes near the visible part of the screen.
+ * The first session of each id, as the abstracts are linked to sessions; made at the first
+ * look-up, when an abstract's hit is first shown, not while the screen opens.
+ */
+function sessionsById(
+  sessions: readonly ShownRecords['sessions'][] | undefined,
+): (id: string) => ShownRecords['sessions'] | undefined {
+  let byId: Map<string, ShownRecords['sessions']> | undefined;
+  return (id) => {
+    if (!byId) {
+      byId = new Map();
+      for (const session of sessions ?? [])
+        if (!byId.has(session.id)) byId.set(session.id, session);
+    }
+    return byId.get(id);
+  };
+}
+
+/**
+ * The sections for one answered search, the hits marked for the text typed. Only a
+ * screenful of hits is laid out at first; more are listed whenever the end of the list comes
+ * near the visible part of the screen.
  */
 const SearchResults = memo(function SearchResults({
   answer,
+  term,
   records,
+  picked,
+  sessionOf,
 }: {
   readonly answer: SearchAnswer;
+  readonly term: HitContext['term'];
   readonly records: SearchRecords;
+  readonly picked: ReadonlySet<string>;
+  readonly sessionOf: HitContext['sessionOf'];
 }) {
   const { search } = answer;
+  const context = useMemo<HitContext>(
+    () => ({ term, picked, sessionOf }),
+    [term, picked, sessionOf],
+  );
   // What is listed stays listed while the same search is answered further.
   const [listed, setListed] = useState({ search, limit: firstHits });
   const limit = listed.search === search ? listed.limit : firstHits;
   // A section not read has no hits; one still being searched is waited for.
-  const shown = hitsWithin(
-    sectionOrder.map((section) =>
-      answer.pending.includes(section) ? undefined : (answer.positions[section] ?? noHits),
-    ),
-    limit,
+  const found = sectionOrder.map((section) =>
+    answer.pending.includes(section) ? undefined : (answer.positions[section] ?? noHits),
   );
-  const [sessionsShown, abstractsShown, pagesShown] = shown;
+  const shown = hitsWithin(found, limit);
+  const [
+    sessionsShown,
+    abstractsShown,
+    pagesShown,
+    speakersShown,
+    delegatesShown,
+    exhibitorsShown,
+  ] = shown;
   const more = hasMoreHits(shown);
+  const nothingFound = found.every((positions) => positions?.length === 0);
   const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -187,18 +314,20 @@ const SearchResults = memo(function SearchResults({
 
   return (
     <div class="search-results">
+      {nothingFound && <p class="search-nothing">No results for “{search}”</p>}
       <Section
         name="Sessions"
         records={records.sessions}
         shown={sessionsShown!}
         Hit={SessionHit}
-        hitClass="search-hit"
+        context={context}
       />
       <Section
         name="Abstracts"
         records={records.abstracts}
         shown={abstractsShown!}
         Hit={AbstractHit}
+        context={context}
         hitClass="search-hit search-abstract"
       />
       <Section
@@ -206,20 +335,33 @@ const SearchResults = memo(function SearchResults({
         records={records.pages}
         shown={pagesShown!}
         Hit={PageHit}
-        hitClass="search-hit"
+        context={context}
+      />
+      <OptionalSection
+        name="Speakers"
+        records={records.speakers}
+        shown={speakersShown!}
+        Hit={SpeakerHit}
+        context={context}
+      />
+      <OptionalSection
+        name="Delegates"
+        records={records.delegates}
+        shown={delegatesShown!}
+        Hit={DelegateHit}
+        context={context}
+      />
+      <OptionalSection
+        name="Exhibitors"
+        records={records.exhibitors}
+        shown={exhibitorsShown!}
+        Hit={ExhibitorHit}
+        context={context}
       />
       {more && <div class="search-more" ref={end} />}
     </div>
   );
 });
-
-/** Every section has been searched and none holds a hit. */
-function foundNothing(answer: SearchAnswer): boolean {
-  return (
-    answer.pending.length === 0 &&
-    sectionOrder.every((section) => (answer.positions[section]?.length ?? 0) === 0)
-  );
-}
 
 export function SearchScreen() {
   const { services, state, store, platform } = useApp();
@@ -227,6 +369,10 @@ export function SearchScreen() {
   const [answer, setAnswer] = useState<SearchAnswer>();
   const client = useRef<SearchClient>();
   const search = state.appSearchText.value;
+  // Read once for the opening, not on the keystroke that first shows hits.
+  const picked = usePickedSessions();
+  const sessionOf = useMemo(() => sessionsById(records.sessions), [records.sessions]);
+  const term = useComputed(() => markedTerm(state.appSearchText.value));
 
   useCaptions('Search');
   useEffect(() => {
@@ -268,11 +414,14 @@ export function SearchScreen() {
           }}
         />
       </label>
-      {showsResults(search) && answer && <SearchResults answer={answer} records={records} />}
-      {showsResults(search) && answer && foundNothing(answer) && (
-        <p class="info-empty" role="status">
-          No results
-        </p>
+      {showsResults(search) && answer && (
+        <SearchResults
+          answer={answer}
+          term={term}
+          records={records}
+          picked={picked}
+          sessionOf={sessionOf}
+        />
       )}
     </article>
   );

@@ -14,4 +14,9 @@ export function exhibitorLogo(contentUrl: string): string {
   return `img/sponsorsExhibitors/${contentUrl}`;
 }
 
+/** The position among the exhibitors that a link names, if it names one. */
+export function linkedExhibitor(number: string | undefined): number | undefined {
+  return number !== undefined && /^\d+$/.test(number) ? Number(number) : undefined;
+}
+
 export const floorPlanPicture = 'img/venue/floorplan.png';

@@ -53,16 +53,30 @@ describe('people listed', () => {
     bio('Zhou', ['Delegates']),
     bio('Ötzi', ['Keynote']),
     bio('Smithers', ['Delegates', 'Keynote']),
+    bio('M&uuml;ller', ['Keynote']),
+    bio("O'Dowd", ['Keynote']),
   ];
   const names = (value: string, search: string) =>
     listedPeople(people, 'type', value, search).map((p) => p.familyName);
 
   it.each([
-    ['Keynote', '', ['arnold', 'Blacksmith', 'Smith', 'Smithers', 'Ötzi']],
+    ['Keynote', '', ['arnold', 'Blacksmith', 'M&uuml;ller', "O'Dowd", 'Smith', 'Smithers', 'Ötzi']],
     ['Keynote', 'SMI', ['Blacksmith', 'Smith', 'Smithers']],
-    ['Keynote', '!smi', ['arnold', 'Ötzi']],
+    ['Keynote', '!smi', ['arnold', 'M&uuml;ller', "O'Dowd", 'Ötzi']],
     ['Delegates', '', ['Smithers', 'Zhou']],
     ['Delegates', 'zz', []],
+    // As a phone keyboard leaves it after a suggestion, and as the name is written or shown.
+    ['Keynote', 'Smith ', ['Blacksmith', 'Smith', 'Smithers']],
+    ['Keynote', '  smith', ['Blacksmith', 'Smith', 'Smithers']],
+    ['Keynote', 'otzi', ['Ötzi']],
+    ['Keynote', 'mull', ['M&uuml;ller']],
+    ['Keynote', 'o’dowd', ["O'Dowd"]],
+    ['Keynote', '!otzi ', ['arnold', 'Blacksmith', 'M&uuml;ller', "O'Dowd", 'Smith', 'Smithers']],
+    [
+      'Keynote',
+      ' ',
+      ['arnold', 'Blacksmith', 'M&uuml;ller', "O'Dowd", 'Smith', 'Smithers', 'Ötzi'],
+    ],
   ])('pill %s, search %j', (value, search, expected) => {
     expect(names(value, search)).toEqual(expected);
   });

@@ -35,15 +35,43 @@ export function byFamilyName<T extends Named>(records: readonly T[]): T[] {
   });
 }
 
-/** The people a screen lists: its pill's group, the family-name search, the order. */
-export function listedPeople<T extends Named>(
+/**
+ * The people a screen lists: its pill's group, and the person a link opened whatever their
+ * group; the family-name search (without the blanks a phone keyboard adds around a
+ * suggestion); the order.
+ */
+export function listedPeople<T extends Named & { readonly id?: string }>(
   records: readonly T[],
   field: string,
   filterValue: string | undefined,
   search: string,
+  linked?: string,
 ): T[] {
-  const tagged = tagFilter(records, field, filterValue);
-  return byFamilyName(tagged.filter((record) => matchesText(record.familyName, search)));
+  const inGroup = new Set(tagFilter(records, field, filterValue));
+  const typed = search.trim();
+  return byFamilyName(
+    records.filter(
+      (record) =>
+        (inGroup.has(record) || (linked !== undefined && record.id === linked)) &&
+        matchesText(record.familyName, typed),
+    ),
+  );
+}
+
+/**
+ * The group to show a person in whom a link opened: the chosen one when it holds them, else
+ * the first pill that does; the chosen one still when no pill does.
+ */
+export function groupShowing(
+  person: object | undefined,
+  field: string,
+  pills: readonly string[],
+  chosen: string | undefined,
+): string | undefined {
+  const groups = (person as Record<string, unknown> | undefined)?.[field];
+  const holds = (value: string | undefined) => Array.isArray(groups) && groups.includes(value);
+  if (!person || holds(chosen)) return chosen;
+  return pills.find(holds) ?? chosen;
 }
 
 /** The pills of a screen: the first filter of its name, as the app holds the filters. */

@@ -10,6 +10,7 @@ import {
   numberPages,
   SearchIndex,
   searchTextOf,
+  sessionWhen,
   showsResults,
 } from './searchCtrl';
 
@@ -23,6 +24,20 @@ describe('search text', () => {
     ['a b', true],
   ])('%j shows results: %s', (field, shown) => {
     expect(showsResults(searchTextOf(field))).toBe(shown);
+  });
+});
+
+describe('when a session is', () => {
+  it.each([
+    ['Wed', '2027-06-16T09:00', '2027-06-16T10:30', 'Wednesday 09:00–10:30'],
+    ['sun', '2027-06-13T16:00:00', '2027-06-13T16:30:00', 'Sunday 16:00–16:30'],
+    // Rows that are not sessions end at midnight or where they start.
+    ['Mon', '2027-06-14T10:00', '2027-06-14T00:00', 'Monday 10:00'],
+    ['Mon', '2027-06-14T10:00', '2027-06-14T10:00', 'Monday 10:00'],
+    ['Day 2', '2027-06-14T10:00', '', 'Day 2 10:00'],
+    ['', 'soon', 'later', ''],
+  ])('day %j from %j to %j is %j', (day, startDate, endDate, when) => {
+    expect(sessionWhen({ day, startDate, endDate })).toBe(when);
   });
 });
 

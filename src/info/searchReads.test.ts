@@ -2,13 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { abstract, session } from '../content/fixtures';
 import { FakeHttp } from '../platform/testing';
 import { inParts, partTextLength, SearchPreparation } from './searchReads';
-import type { FromSearchWorker, SectionFile, ToSearchWorker } from './searchSections';
+import {
+  type FromSearchWorker,
+  type SectionFile,
+  sectionOrder,
+  type ToSearchWorker,
+} from './searchSections';
 
 const root = 'http://app.test/data/';
 const addresses: Record<SectionFile, string> = {
   'sessions.json': 'http://app.test/model/sessions.json?t=0.1',
   'abstracts.json': 'http://app.test/model/abstracts.json?t=0.2',
   'content.json': 'http://app.test/model/content.json?t=0.3',
+  'biographies.json': 'http://app.test/model/biographies.json?t=0.4',
+  'delegates.json': 'http://app.test/model/delegates.json?t=0.5',
+  'sponsorsExhibitors.json': 'http://app.test/model/sponsorsExhibitors.json?t=0.6',
 };
 const closedWindow = {
   now: new Date('2027-06-13T08:00:00Z'),
@@ -34,6 +42,50 @@ const files = {
     { id: 'c1', page: 'info', type: 'general', name: 'Welcome', description: 'Hello' },
     { id: 'c2', page: 'info', type: 'general', name: 'Travel', description: '' },
     { id: 'c3', page: 'venue', type: 'general', name: 'Hall', description: '' },
+  ],
+  'biographies.json': [
+    {
+      id: 'b1',
+      title: 'Prof.',
+      givenName: 'Freya',
+      familyName: 'Smidt',
+      affiliation: 'Skerry Institute',
+      biography: '<p>Works on seagrass</p>',
+      type: ['Keynote'],
+      sessions: ['s1'],
+    },
+  ],
+  'delegates.json': [
+    {
+      id: 'd1',
+      givenName: 'Jonas',
+      familyName: 'M&uuml;ller',
+      description: '',
+      email: 'jonas@example.test',
+      phone: '',
+      sessions: [],
+      delegates: ['Delegates'],
+    },
+  ],
+  'sponsorsExhibitors.json': [
+    {
+      name: 'Sponsor only',
+      description: '',
+      website: '',
+      logo: { contentUrl: '' },
+      headline: false,
+      exhibitor: false,
+      sponsor: true,
+    },
+    {
+      name: 'Boats &amp; more',
+      description: 'Kayaks',
+      website: '',
+      logo: { contentUrl: '' },
+      headline: false,
+      exhibitor: true,
+      sponsor: false,
+    },
   ],
 };
 
@@ -86,8 +138,20 @@ describe('the search worker reading the files', () => {
     const placeholder = 'https://cdn.test/app/documents/dummy.pdf';
     expect(sections(posted)).toEqual({
       sessions: [
-        { id: 's1', name: `Opening <img src="${root}img/s1.png">` },
-        { id: 's2', name: 'Tides' },
+        {
+          id: 's1',
+          name: `Opening <img src="${root}img/s1.png">`,
+          day: 'Mon',
+          startDate: '2027-06-14T09:00',
+          endDate: '2027-06-14T10:00',
+        },
+        {
+          id: 's2',
+          name: 'Tides',
+          day: 'Mon',
+          startDate: '2027-06-14T09:00',
+          endDate: '2027-06-14T10:00',
+        },
       ],
       abstracts: [
         {
@@ -125,6 +189,10 @@ describe('the search worker reading the files', () => {
         { page: 'info', name: 'Travel', number: 1 },
         { page: 'venue', name: 'Hall', number: 0 },
       ],
+      speakers: [{ id: 'b1', name: 'Prof. Freya Smidt', affiliation: 'Skerry Institute' }],
+      delegates: [{ id: 'd1', name: 'Jonas M&uuml;ller' }],
+      // Only exhibitors are listed, numbered as the exhibition screen lists them.
+      exhibitors: [{ name: 'Boats &amp; more', number: 0 }],
     });
   });
 
@@ -132,6 +200,7 @@ describe('the search worker reading the files', () => {
     ['sessions.json', ['sessions.json'], ['pages']],
     ['abstracts.json', ['abstracts.json'], ['sessions', 'pages']],
     ['content.json', ['content.json'], ['sessions', 'abstracts']],
+    ['delegates.json', ['delegates.json'], ['sessions', 'abstracts', 'pages']],
   ] as const)(
     'without %s, says so and sends the sections it has',
     async (missing, unread, sent) => {
@@ -140,7 +209,10 @@ describe('the search worker reading the files', () => {
       preparation.handle(read());
       await settled();
       expect(posted.flatMap((r) => (r.kind === 'unread' ? [r.name] : []))).toEqual(unread);
-      expect(Object.keys(sections(posted)).sort()).toEqual([...sent].sort());
+      const people = ['speakers', 'delegates', 'exhibitors'].filter(
+        (section) => `${section}.json` !== missing,
+      );
+      expect(Object.keys(sections(posted)).sort()).toEqual([...sent, ...people].sort());
       // Without sessions, the abstracts are not read at all.
       expect(http.requests.some((r) => r.url === addresses['abstracts.json'])).toBe(
         missing !== 'sessions.json',
@@ -154,7 +226,14 @@ describe('the search worker reading the files', () => {
     preparation.handle(read(2));
     await settled();
     expect(new Set(posted.map((r) => r.kind !== 'found' && r.generation))).toEqual(new Set([2]));
-    expect(Object.keys(sections(posted)).sort()).toEqual(['abstracts', 'pages', 'sessions']);
+    expect(Object.keys(sections(posted)).sort()).toEqual([
+      'abstracts',
+      'delegates',
+      'exhibitors',
+      'pages',
+      'sessions',
+      'speakers',
+    ]);
   });
 });
 
@@ -181,6 +260,9 @@ describe('the search worker matching', () => {
     ],
     ['a masked link', 'dummy.pdf', [['abstracts', [0, 2]]]],
     ['a page name', 'travel', [['pages', [1]]]],
+    ["a speaker's whole name", 'freya smidt', [['speakers', [0]]]],
+    ["a delegate's name as shown", 'muller', [['delegates', [0]]]],
+    ["an exhibitor's description", 'kayak', [['exhibitors', [0]]]],
     [
       // The prepared texts hold "tides\u0000standard"; the records themselves do not.
       'filtering the records, a text with the seam character',
@@ -189,6 +271,9 @@ describe('the search worker matching', () => {
         ['sessions', [0, 1]],
         ['abstracts', [0, 1, 2]],
         ['pages', [0, 1, 2]],
+        ['speakers', [0]],
+        ['delegates', [0]],
+        ['exhibitors', [0]],
       ],
     ],
   ])('finds by %s', async (_case, search, hits) => {
@@ -197,7 +282,7 @@ describe('the search worker matching', () => {
       kind: 'search',
       id: 7,
       search,
-      sections: ['sessions', 'abstracts', 'pages'],
+      sections: sectionOrder,
     });
     expect(found(posted).filter(([, positions]) => (positions as number[]).length > 0)).toEqual(
       hits,

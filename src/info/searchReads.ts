@@ -13,7 +13,7 @@ type Item = Record<string, unknown>;
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null;
 
 const shownFieldNames: Record<SectionName, readonly string[]> = {
-  sessions: ['id', 'name'],
+  sessions: ['id', 'name', 'day', 'startDate', 'endDate', 'location'],
   abstracts: [
     'id',
     'code',
@@ -26,6 +26,9 @@ const shownFieldNames: Record<SectionName, readonly string[]> = {
     'sessionName',
   ],
   pages: ['page', 'name', 'number'],
+  speakers: ['id', 'name', 'affiliation'],
+  delegates: ['id', 'name'],
+  exhibitors: ['name', 'number'],
 };
 const personFields = ['name', 'affiliation'];
 

@@ -21,7 +21,7 @@ const openWindow = {
   contentUrl: undefined,
 };
 
-const files: Record<SectionFile, unknown> = {
+const files: Partial<Record<SectionFile, unknown>> = {
   'sessions.json': [
     session('s1', { name: 'River deltas <img src="img/d.png">', presentations: [{ id: 'p1' }] }),
     session('s2', { name: 'Glaciers' }),
@@ -32,6 +32,41 @@ const files: Record<SectionFile, unknown> = {
     abstract('p2', { name: 'Ice' }),
   ],
   'content.json': [{ id: 'c1', page: 'info', type: 'general', name: 'Delta tours' }],
+  'biographies.json': [
+    {
+      id: 'b1',
+      title: 'Dr',
+      givenName: 'Ada',
+      familyName: 'Delta',
+      affiliation: '',
+      biography: '<p>Rivers</p>',
+      type: ['Keynote'],
+      sessions: [],
+    },
+  ],
+  'delegates.json': [
+    {
+      id: 'd1',
+      givenName: 'Bo',
+      familyName: 'Sand',
+      description: 'Delta surveys',
+      email: '',
+      phone: '',
+      sessions: [],
+      delegates: [],
+    },
+  ],
+  'sponsorsExhibitors.json': [
+    {
+      name: 'Delta Boats',
+      description: '',
+      website: '',
+      logo: { contentUrl: '' },
+      headline: false,
+      exhibitor: true,
+      sponsor: false,
+    },
+  ],
 };
 const names = (records: readonly unknown[] | undefined) =>
   records?.map((record) => (record as { name: string }).name);
@@ -54,7 +89,7 @@ async function searchScreen(
   } = {},
 ) {
   const platform = fakePlatform();
-  platform.clock.randomValues = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6];
+  platform.clock.randomValues = Array.from({ length: 12 }, (_, i) => (i + 1) / 100);
   Object.assign(platform.http.routes, served(options.onPage ?? files, false));
   const store = await openStore(platform);
   const model = new Model({ ...platform, store });
@@ -77,8 +112,24 @@ async function searchScreen(
 
 const allFound = {
   search: 'delta',
-  positions: { sessions: [0, 2], abstracts: [0], pages: [0] },
+  positions: {
+    sessions: [0, 2],
+    abstracts: [0],
+    pages: [0],
+    speakers: [0],
+    delegates: [0],
+    exhibitors: [0],
+  },
   pending: [],
+};
+
+const noHits = {
+  sessions: [],
+  abstracts: [],
+  pages: [],
+  speakers: [],
+  delegates: [],
+  exhibitors: [],
 };
 
 describe('searching with a worker', () => {
@@ -91,9 +142,12 @@ describe('searching with a worker', () => {
         base: '',
         window: openWindow,
         addresses: {
-          'sessions.json': `${pageUrl}model/sessions.json?t=0.1`,
-          'abstracts.json': `${pageUrl}model/abstracts.json?t=0.2`,
-          'content.json': `${pageUrl}model/content.json?t=0.3`,
+          'sessions.json': `${pageUrl}model/sessions.json?t=0.01`,
+          'abstracts.json': `${pageUrl}model/abstracts.json?t=0.02`,
+          'content.json': `${pageUrl}model/content.json?t=0.03`,
+          'biographies.json': `${pageUrl}model/biographies.json?t=0.04`,
+          'delegates.json': `${pageUrl}model/delegates.json?t=0.05`,
+          'sponsorsExhibitors.json': `${pageUrl}model/sponsorsExhibitors.json?t=0.06`,
         },
       },
     ]);
@@ -101,17 +155,21 @@ describe('searching with a worker', () => {
     expect(platform.http.requests).toEqual([]);
     expect(prepared).toEqual({
       sessions: [
-        { id: 's1', name: 'River deltas <img src="img/d.png">' },
-        { id: 's2', name: 'Glaciers' },
-        { id: 's3', name: 'Deltas of rivers' },
+        expect.objectContaining({ id: 's1', name: 'River deltas <img src="img/d.png">' }),
+        expect.objectContaining({ id: 's2', name: 'Glaciers' }),
+        expect.objectContaining({ id: 's3', name: 'Deltas of rivers' }),
       ],
       abstracts: [
         expect.objectContaining({ name: 'A delta', sessionId: 's1' }),
         expect.not.objectContaining({ sessionId: expect.anything() }),
       ],
       pages: [{ page: 'info', name: 'Delta tours', number: 0 }],
+      speakers: [{ id: 'b1', name: 'Dr Ada Delta', affiliation: '' }],
+      delegates: [{ id: 'd1', name: 'Bo Sand' }],
+      exhibitors: [{ name: 'Delta Boats', number: 0 }],
     });
     expect(prepared.abstracts![0]).not.toHaveProperty('abstract');
+    expect(prepared.sessions![0]).not.toHaveProperty('presentations');
   });
 
   it('answers section by section in the order of the screen, only to the latest search', async () => {
@@ -121,9 +179,12 @@ describe('searching with a worker', () => {
     searcher.search('delta');
     await settled();
     expect(answers.map((a) => [a.search, Object.keys(a.positions), a.pending])).toEqual([
-      ['delta', ['sessions'], ['abstracts', 'pages']],
-      ['delta', ['sessions', 'abstracts'], ['pages']],
-      ['delta', ['sessions', 'abstracts', 'pages'], []],
+      ['delta', ['sessions'], ['abstracts', 'pages', 'speakers', 'delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts'], ['pages', 'speakers', 'delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts', 'pages'], ['speakers', 'delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts', 'pages', 'speakers'], ['delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts', 'pages', 'speakers', 'delegates'], ['exhibitors']],
+      ['delta', Object.keys(allFound.positions), []],
     ]);
     expect(answers.at(-1)).toEqual(allFound);
   });
@@ -143,8 +204,8 @@ describe('searching with a worker', () => {
     expect(
       worker.received.map((r) => r.kind === 'read' && [r.base, r.addresses['sessions.json']]),
     ).toEqual([
-      ['', `${pageUrl}model/sessions.json?t=0.1`],
-      [dataFolder, `${dataFolder}model/sessions.json?t=0.4`],
+      ['', `${pageUrl}model/sessions.json?t=0.01`],
+      [dataFolder, `${dataFolder}model/sessions.json?t=0.07`],
     ]);
     expect(names(prepared.sessions)?.[0]).toBe(`River deltas <img src="${dataFolder}img/d.png">`);
   });
@@ -163,15 +224,21 @@ describe('searching without the worker', () => {
     const { platform, answers, prepared, searcher } = await searchScreen({ start });
     await settled();
     expect(platform.http.requests.map((r) => r.url)).toEqual([
-      'model/sessions.json?t=0.1',
-      'model/content.json?t=0.2',
-      'model/abstracts.json?t=0.3',
+      'model/sessions.json?t=0.01',
+      'model/content.json?t=0.02',
+      'model/biographies.json?t=0.03',
+      'model/delegates.json?t=0.04',
+      'model/sponsorsExhibitors.json?t=0.05',
+      'model/abstracts.json?t=0.06',
     ]);
     expect(names(prepared.abstracts)).toEqual(['A delta', 'Ice']);
     searcher.search('delta');
     expect(answers.at(-1)).toEqual(allFound);
     searcher.search('sediment');
-    expect(answers.at(-1)?.positions).toEqual({ sessions: [], abstracts: [0], pages: [] });
+    expect(answers.at(-1)?.positions).toEqual({
+      ...noHits,
+      abstracts: [0],
+    });
   });
 
   it.each(['error', 'messageerror'])(
@@ -187,7 +254,7 @@ describe('searching without the worker', () => {
         expect(answers.at(-1)).toEqual(allFound);
         expect(prepared.abstracts![0]).toHaveProperty('abstract');
         searcher.search('!delta');
-        expect(answers.at(-1)?.positions).toEqual({ sessions: [1], abstracts: [1], pages: [] });
+        expect(answers.at(-1)?.positions).toEqual({ ...noHits, sessions: [1], abstracts: [1] });
       }
     },
   );
@@ -215,12 +282,14 @@ describe('searching without the worker', () => {
     expect(platform.logger.lines).toEqual([
       'Model: content.json could not be read (404): Not found',
     ]);
-    expect(Object.keys(prepared)).toEqual(['sessions', 'abstracts']);
+    expect(Object.keys(prepared).sort()).toEqual(
+      ['sessions', 'abstracts', 'speakers', 'delegates', 'exhibitors'].sort(),
+    );
     searcher.search('delta');
     await settled();
     expect(answers.at(-1)).toEqual({
       search: 'delta',
-      positions: { sessions: [0, 2], abstracts: [0] },
+      positions: { ...allFound.positions, pages: undefined },
       pending: [],
     });
   });

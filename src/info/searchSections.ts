@@ -1,28 +1,51 @@
 import { type AbstractsWindow, maskAbstractLinks } from '../content/abstractLinks';
 import type { Model } from '../content/Model';
-import type { ContentFiles, Person, Session } from '../content/records';
+import type { Biography, ContentFiles, Delegate, Person, Session } from '../content/records';
 import type { MessageWorker } from '../platform/types';
 import {
   abstractsLinker,
+  biographyName,
+  delegateName,
   filteredPositions,
   type LinkedAbstract,
+  type NamedPerson,
+  type NumberedExhibitor,
   type NumberedPage,
+  namedPeople,
+  numberExhibitors,
   numberPages,
   SearchIndex,
   searchableByIndex,
 } from './searchCtrl';
 
-export type SectionName = 'sessions' | 'abstracts' | 'pages';
+export type SectionName =
+  'sessions' | 'abstracts' | 'pages' | 'speakers' | 'delegates' | 'exhibitors';
 
 /** The sections in the order the screen lists them, which is the order they are searched in. */
-export const sectionOrder: readonly SectionName[] = ['sessions', 'abstracts', 'pages'];
+export const sectionOrder: readonly SectionName[] = [
+  'sessions',
+  'abstracts',
+  'pages',
+  'speakers',
+  'delegates',
+  'exhibitors',
+];
 
 /** The files the sections are read from. */
-export type SectionFile = 'sessions.json' | 'abstracts.json' | 'content.json';
+export type SectionFile =
+  | 'sessions.json'
+  | 'abstracts.json'
+  | 'content.json'
+  | 'biographies.json'
+  | 'delegates.json'
+  | 'sponsorsExhibitors.json';
 export const sectionFiles: readonly SectionFile[] = [
   'sessions.json',
   'abstracts.json',
   'content.json',
+  'biographies.json',
+  'delegates.json',
+  'sponsorsExhibitors.json',
 ];
 
 /** The positions of the hits of one search, by section. */
@@ -33,16 +56,22 @@ export interface PreparedRecords {
   readonly sessions: Session;
   readonly abstracts: LinkedAbstract;
   readonly pages: NumberedPage;
+  readonly speakers: NamedPerson<Biography>;
+  readonly delegates: NamedPerson<Delegate>;
+  readonly exhibitors: NumberedExhibitor;
 }
 
 /** Of every record, what its hit shows. */
 export interface ShownRecords {
-  readonly sessions: Pick<Session, 'id' | 'name'>;
+  readonly sessions: Pick<Session, 'id' | 'name' | 'day' | 'startDate' | 'endDate' | 'location'>;
   readonly abstracts: Pick<
     LinkedAbstract,
     'id' | 'code' | 'name' | 'linkType' | 'link' | 'authors' | 'sessionId' | 'sessionName'
   > & { readonly presenters?: readonly Pick<Person, 'name' | 'affiliation'>[] };
   readonly pages: Pick<NumberedPage, 'page' | 'name' | 'number'>;
+  readonly speakers: Pick<NamedPerson<Biography>, 'id' | 'name' | 'affiliation'>;
+  readonly delegates: Pick<NamedPerson<Delegate>, 'id' | 'name'>;
+  readonly exhibitors: Pick<NumberedExhibitor, 'name' | 'number'>;
 }
 
 /** Reads one file; `undefined` when it cannot be read, the failure being logged. */
@@ -54,10 +83,10 @@ export type Prepared<R extends Record<SectionName, unknown>> = <S extends Sectio
 ) => void;
 
 /**
- * Reads the three sections and prepares them for the screen: the abstracts are read once the
- * sessions are, masked and linked to them; the pages are numbered. Each section goes to
- * `prepared` as soon as it is ready; an unreadable file leaves its section out, and without
- * sessions the abstracts are not read.
+ * Reads the sections and prepares them for the screen: the abstracts are read once the
+ * sessions are, masked and linked to them; the pages and exhibitors are numbered, the
+ * people named. Each section goes to `prepared` as soon as it is ready; an unreadable file
+ * leaves its section out, and without sessions the abstracts are not read.
  */
 export async function readSections(
   read: SectionRead,
@@ -74,6 +103,15 @@ export async function readSections(
     }),
     read('content.json').then((pages) => {
       if (pages) prepared('pages', numberPages(pages));
+    }),
+    read('biographies.json').then((people) => {
+      if (people) prepared('speakers', namedPeople(people, biographyName));
+    }),
+    read('delegates.json').then((people) => {
+      if (people) prepared('delegates', namedPeople(people, delegateName));
+    }),
+    read('sponsorsExhibitors.json').then((records) => {
+      if (records) prepared('exhibitors', numberExhibitors(records));
     }),
   ]);
 }

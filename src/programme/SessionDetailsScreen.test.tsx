@@ -166,6 +166,13 @@ describe('the poster list', () => {
     expect(shownPosters()).toEqual(['Kelp']);
     expect(all('.presentation-time')).toEqual([]);
   });
+
+  it('finds a presenter as the name is typed on a phone, without its letters marked', async () => {
+    await open('posters');
+    const field = bench.root.querySelector<HTMLInputElement>('.poster-search input')!;
+    await typeInto(field, 'TROMSO');
+    expect(shownPosters()).toEqual(['Seagrass']);
+  });
 });
 
 describe('picks and notes', () => {

@@ -25,6 +25,7 @@ const paths = {
   refresh: 'M19 12a7 7 0 1 1-2.05-4.95M19 4.5V9h-4.5',
   pause: 'M8.5 5v14M15.5 5v14',
   play: 'M7.5 4.5v15l12-7.5z',
+  check: 'M5 12.5 9.5 17 19 7',
 } as const;
 
 export type IconName = keyof typeof paths;

@@ -7,6 +7,7 @@ const built = new Set<ControllerName>([
   'SessionDetailsCtrl',
   'InfoCtrl',
   'SearchCtrl',
+  'BiographiesCtrl',
 ]);
 const has = (name: ControllerName) => built.has(name);
 
@@ -17,6 +18,8 @@ describe('resolveRoute', () => {
     ['/sessionDetails', 'SessionListCtrl', {}],
     ['/sessionDetails/0b4e', 'SessionDetailsCtrl', { sessionID: '0b4e' }],
     ['/info/3', 'InfoCtrl', { pageNumber: '3' }],
+    ['/biographies', 'BiographiesCtrl', {}],
+    ['/biographies/a%2Fb', 'BiographiesCtrl', { personId: 'a/b' }],
   ])('%s opens %s', (path, controller, params) => {
     expect(resolveRoute(path, has)).toEqual({ kind: 'screen', controller, params });
   });

@@ -2,6 +2,16 @@
 export const contentFolders = ['model', 'img', 'documents'] as const;
 export type ContentFolder = (typeof contentFolders)[number];
 
+const addressMark = /[\\?#]/;
+
+function holdsControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
 /**
  * Why a published file's path below the content root is one the app cannot take, or undefined
  * when it can: a content folder, then names the app can use in an address of its own.
@@ -14,11 +24,9 @@ export function contentPathFault(path: string): string | undefined {
   if (names.some((name) => name === '' || name === '.' || name === '..')) {
     return 'one of its names is empty, "." or ".."';
   }
-  if ([...path].some((char) => char < ' ' || char === '\u007f')) {
-    return 'it holds a control character';
-  }
-  const mark = [...path].find((char) => '\\?#'.includes(char));
+  if (holdsControlCharacter(path)) return 'it holds a control character';
   // In an address "?" and "#" end the path, and "\" is read as "/".
+  const mark = addressMark.exec(path)?.[0];
   if (mark) return `it holds "${mark}", which an address cannot carry as part of a name`;
   return undefined;
 }

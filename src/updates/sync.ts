@@ -95,21 +95,18 @@ export function publishingRequest(base: string, app: string, date: string): stri
   return `${base}/dev/publish?S3app=${encodeURIComponent(app)}&lastUpdated=${encodeURIComponent(date)}`;
 }
 
-/** The MD5 an ETag gives, where it is a plain one (not that of an upload in parts). */
-function md5Of(etag: unknown): string | undefined {
-  if (typeof etag !== 'string') return undefined;
-  const plain = etag.replace(/^"(.*)"$/, '$1');
-  return /^[0-9a-f]{32}$/i.test(plain) ? plain.toLowerCase() : undefined;
-}
+const plainMd5 = /^"?([0-9a-fA-F]{32})"?$/;
+const jsonName = /\.json$/i;
 
-/** What a listing entry says the file is. */
+/** What a listing entry says the file is: its size, and its MD5 where the ETag is a plain one. */
 export function expectedFile(entry: Readonly<Record<string, unknown>>, key: string): ExpectedFile {
-  const { Size: size } = entry;
-  return {
-    ...(typeof size === 'number' && Number.isInteger(size) && size >= 0 && { size }),
-    ...(md5Of(entry.ETag) !== undefined && { md5: md5Of(entry.ETag) }),
-    json: /\.json$/i.test(key),
-  };
+  const expected: { size?: number; md5?: string; json: boolean } = { json: jsonName.test(key) };
+  const { Size: size, ETag: etag } = entry;
+  if (typeof size === 'number' && Number.isInteger(size) && size >= 0) expected.size = size;
+  // The ETag of an upload in parts ("…-3") is no file's MD5.
+  const md5 = typeof etag === 'string' ? plainMd5.exec(etag)?.[1] : undefined;
+  if (md5) expected.md5 = md5.toLowerCase();
+  return expected;
 }
 
 /**
@@ -241,19 +238,16 @@ export function createSync(deps: SyncDeps): Sync {
     });
     pass.listedAt = listingTime(answer.body, answer.date, askedAt);
     pass.batch = deps.downloader.batch();
-    const listed = files.map(listedFile);
     current = pass;
     counter.value = files.length;
-    for (const file of listed) if (!file) countDown(pass);
-    await eachAtOnce(
-      listed.filter((file) => file !== undefined),
-      downloadsAtOnce,
-      async (file) => {
-        if (pass.failed || pass.stop.signal.aborted) return;
-        if (await download(file, objects, config.S3app, pass)) countDown(pass);
-        else pass.failed = true;
-      },
-    );
+    // Each entry is looked at only when its turn comes, so a long listing holds up no tap.
+    await eachAtOnce(files, downloadsAtOnce, async (entry) => {
+      if (pass.failed || pass.stop.signal.aborted) return;
+      const file = listedFile(entry);
+      if (!file) countDown(pass);
+      else if (await download(file, objects, config.S3app, pass)) countDown(pass);
+      else pass.failed = true;
+    });
     await pass.completion;
   }
 

@@ -45,6 +45,13 @@ describe('HTTP on phones', () => {
     await expect(response.text()).resolves.toBe('body');
   });
 
+  it('gives the answer’s headers, by name in any case, as the sync reads the service’s Date', async () => {
+    const response = await http({ headers: { Date: 'Sun, 13 Jun 2027 08:00:02 GMT' } }).client.get(
+      'https://pub.test/dev/publish',
+    );
+    expect(response.headers?.get('date')).toBe('Sun, 13 Jun 2027 08:00:02 GMT');
+  });
+
   it.each([
     [200, true],
     [204, true],

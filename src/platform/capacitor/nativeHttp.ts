@@ -36,6 +36,12 @@ export function createNativeHttp(
       const answer: HttpResponse = {
         ok: response.status >= 200 && response.status < 300,
         status: response.status,
+        headers: new Headers(
+          Object.entries(response.headers ?? {}).map(([name, value]): [string, string] => [
+            name,
+            String(value),
+          ]),
+        ),
         text: async () => bodyText(response),
       };
       return answer;
