@@ -32,7 +32,11 @@ self.addEventListener('install', (event) => event.waitUntil(keepTheApp()));
 
 async function keepTheApp(): Promise<void> {
   const writes: Promise<unknown>[] = [];
-  const ownEvent = { waitUntil: (work: Promise<unknown>) => void writes.push(work) };
+  // Workbox keeps a file only when its event is the install.
+  const ownEvent = {
+    type: 'install',
+    waitUntil: (work: Promise<unknown>) => void writes.push(work),
+  };
   try {
     await app.install(ownEvent as unknown as Parameters<typeof app.install>[0]);
     await Promise.all(writes);
