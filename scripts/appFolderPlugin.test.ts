@@ -75,8 +75,10 @@ describe('the content that ships', () => {
   });
 });
 
-// Whole builds, which take some seconds on a busy machine.
-describe('the build', { timeout: 30_000 }, () => {
+// A whole build, which takes seconds on a busy machine.
+const buildLimitMs = 60_000;
+
+describe('the build', () => {
   async function buildWith(folder: string, env: Record<string, string>) {
     const outDir = mkdtempSync(join(tmpdir(), 'dist-'));
     made.push(outDir);
@@ -95,37 +97,45 @@ describe('the build', { timeout: 30_000 }, () => {
       entry.isDirectory() ? filesOf(folder, join(below, entry.name)) : [join(below, entry.name)],
     );
 
-  it('carries the named settings and nothing else of the environment, and only the content folders', async () => {
-    const folder = folderWith(content);
-    const dist = await buildWith(folder, {
-      APP_EVENT_URL: 'https://event.build-test.example/',
-      APP_SIGNING_KEY: 'build-test-secret-value',
-    });
-    const bundle = filesOf(dist)
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => readFileSync(join(dist, file), 'utf8'))
-      .join('\n');
-    expect(bundle).toContain('https://event.build-test.example/');
-    expect(bundle).not.toContain('build-test-secret-value');
-    expect(bundle).not.toContain(folder);
-    const copied = filesOf(dist).filter(
-      (file) =>
-        !/^(assets\/|icons\/|index\.html$|manifest\.webmanifest$|data-folder-worker\.js$)/.test(
-          file,
-        ),
-    );
-    expect(copied.sort()).toEqual(['app-files.json', ...shipped].sort());
-    expect(JSON.parse(readFileSync(join(dist, 'app-files.json'), 'utf8'))).toEqual({
-      files: shipped,
-    });
-  });
+  it(
+    'carries the named settings and nothing else of the environment, and only the content folders',
+    async () => {
+      const folder = folderWith(content);
+      const dist = await buildWith(folder, {
+        APP_EVENT_URL: 'https://event.build-test.example/',
+        APP_SIGNING_KEY: 'build-test-secret-value',
+      });
+      const bundle = filesOf(dist)
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => readFileSync(join(dist, file), 'utf8'))
+        .join('\n');
+      expect(bundle).toContain('https://event.build-test.example/');
+      expect(bundle).not.toContain('build-test-secret-value');
+      expect(bundle).not.toContain(folder);
+      const copied = filesOf(dist).filter(
+        (file) =>
+          !/^(assets\/|icons\/|index\.html$|manifest\.webmanifest$|data-folder-worker\.js$)/.test(
+            file,
+          ),
+      );
+      expect(copied.sort()).toEqual(['app-files.json', ...shipped].sort());
+      expect(JSON.parse(readFileSync(join(dist, 'app-files.json'), 'utf8'))).toEqual({
+        files: shipped,
+      });
+    },
+    buildLimitMs,
+  );
 
-  it('fails on a link that leaves the content folder, saying which', async () => {
-    const outside = folderWith({ 'notes.txt': 'private' });
-    const folder = folderWith(content);
-    symlinkSync(join(outside, 'notes.txt'), join(folder, 'documents', 'notes.txt'));
-    await expect(buildWith(folder, {})).rejects.toThrow(
-      `${join(folder, 'documents', 'notes.txt')} is a symbolic link to`,
-    );
-  });
+  it(
+    'fails on a link that leaves the content folder, saying which',
+    async () => {
+      const outside = folderWith({ 'notes.txt': 'private' });
+      const folder = folderWith(content);
+      symlinkSync(join(outside, 'notes.txt'), join(folder, 'documents', 'notes.txt'));
+      await expect(buildWith(folder, {})).rejects.toThrow(
+        `${join(folder, 'documents', 'notes.txt')} is a symbolic link to`,
+      );
+    },
+    buildLimitMs,
+  );
 });

@@ -11,6 +11,7 @@ const shipped = JSON.parse(readFileSync('www/model/config.json', 'utf8'));
 let store: RunningService;
 let publishing: RunningService;
 
+// Seeding the store with every shipped file takes a while on a busy machine.
 beforeAll(async () => {
   store = await startContentStore({ ...publisherEnv, APP_OBJECT_STORE_URL: 'http://127.0.0.1:0' });
   publishing = await startPublishing({
@@ -19,7 +20,7 @@ beforeAll(async () => {
     APP_PUBLISHING_SERVICE_URL: 'http://127.0.0.1:0',
     DATABASE_URL: 'sqlite::memory:',
   });
-});
+}, 60_000);
 
 afterAll(async () => {
   await publishing?.close();

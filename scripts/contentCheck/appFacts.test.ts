@@ -16,7 +16,7 @@ describe('what the content check knows of the app', () => {
   });
 
   it('knows the tile styles of the style sheet', () => {
-    const css = readFileSync('src/styles/app.css', 'utf8');
+    const css = readFileSync('src/home/home.css', 'utf8');
     const styles = new Set([...css.matchAll(/\.tile-([a-z-]+)\s*[{,]/g)].map((match) => match[1]));
     expect([...tileClasses].sort()).toEqual([...styles].sort());
   });

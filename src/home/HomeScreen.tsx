@@ -5,6 +5,7 @@ import { OneRecord } from '../shell/OneRecord';
 import { RichText } from '../shell/RichText';
 import { readValue, useRead } from '../shell/useRead';
 import { headlineSponsors, tileClasses, tileIcon, usableTiles } from './homeCtrl';
+import './home.css';
 
 // The app's own pictures, from its web root, never from the content.
 const eventLogo = 'img/logo.png';

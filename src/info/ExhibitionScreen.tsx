@@ -95,7 +95,7 @@ export function ExhibitionScreen({ params }: Partial<ScreenProps>) {
   );
 
   return (
-    <article class="screen exhibition-screen">
+    <article class="screen info-screen exhibition-screen">
       <Pills
         label="Exhibition"
         values={['Exhibitors', 'Floor plan']}

@@ -66,7 +66,7 @@ function ContentScreen({
 
   const page = pages && n !== undefined ? pages[n] : undefined;
   return (
-    <article class={`screen paged-screen paged-${kind}`} data-kind={kind}>
+    <article class={`screen info-screen paged-screen paged-${kind}`} data-kind={kind}>
       {kind === 'external' && !pages && <ExternalWaiting />}
       {page && pages && <Body kind={kind} page={page} pages={pages} />}
       {pages && !page && <p class="page-missing">This page is not available.</p>}
@@ -292,7 +292,7 @@ export function SpeakersScreen({ params }: ScreenProps) {
   }, [store, state, n]);
 
   return (
-    <article class="screen paged-screen paged-speakers">
+    <article class="screen info-screen paged-screen paged-speakers">
       {speaker && (
         <>
           <Carousel slides={slidesOf(speaker)} />

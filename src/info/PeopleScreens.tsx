@@ -294,7 +294,7 @@ export function BiographiesScreen({ params }: Partial<ScreenProps>) {
   );
 
   return (
-    <article class="screen people-screen biographies-screen">
+    <article class="screen info-screen people-screen biographies-screen">
       <Pills label="Groups" values={pills} active={filterValue} onChoose={choose} />
       <p class="people-hint">Tap on names for details</p>
       <SearchField onSearch={setSearch} />
@@ -365,7 +365,7 @@ export function DelegatesScreen({ params }: Partial<ScreenProps>) {
   );
 
   return (
-    <article class="screen people-screen delegates-screen">
+    <article class="screen info-screen people-screen delegates-screen">
       {pills.length > 1 && (
         <Pills label="Groups" values={pills} active={filterValue} onChoose={choose} />
       )}

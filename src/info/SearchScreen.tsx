@@ -396,7 +396,7 @@ export function SearchScreen() {
   }, [services, state, store, platform]);
 
   return (
-    <article class="screen search-screen">
+    <article class="screen info-screen search-screen">
       <label class="search-field">
         <span>Search the app:{'\u00a0'}</span>
         <input
