@@ -179,4 +179,18 @@ describe('the frame as screens arrive', () => {
     await pass();
     expect(document.activeElement).toBe(root.querySelector('.listed'));
   });
+
+  it('leaves the focus where the attendee took it outside the screen before it was drawn', async () => {
+    const { app, pass } = await frameWith(async () => 'rows');
+    await pass();
+    const sheet = document.createElement('button');
+    document.body.append(sheet);
+    await act(() => app.navigator.goTo('/search'));
+    await pass();
+    await act(() => app.navigator.goTo('/sessionList'));
+    sheet.focus();
+    await pass();
+    expect(document.activeElement).toBe(sheet);
+    sheet.remove();
+  });
 });

@@ -110,16 +110,20 @@ function WorkIndicator({ busy }: { readonly busy: boolean }) {
   );
 }
 
-/** The heading a screen change leads to: the header's title, or the home screen's own. */
-function focusHeading(frame: HTMLElement, onlyIfLost: boolean): string | undefined {
+/**
+ * The heading a screen change leads to: the header's title, or the home screen's own. The
+ * focus goes there while it is where the change left it, or was lost with the old screen;
+ * an attendee who has gone on since (into the new screen, or to the share sheet) keeps their
+ * place.
+ */
+function focusHeading(frame: HTMLElement, leftAt: Element | null): string | undefined {
   const heading = frame.querySelector<HTMLElement>('h1');
   if (!heading) return undefined;
   const doc = frame.ownerDocument;
+  const at = doc.activeElement;
   const content = doc.getElementById(contentAreaId);
-  const lost = !doc.activeElement || doc.activeElement === doc.body;
-  // An attendee who has already gone into the new screen keeps their place; so does one
-  // whose screen was drawn afresh where they are, unless the focus went with the old drawing.
-  if (onlyIfLost ? lost : !content?.contains(doc.activeElement)) {
+  const lost = !at || at === doc.body;
+  if (lost || (at === leftAt && !content?.contains(at))) {
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   }
@@ -137,7 +141,11 @@ function useArrival(
 ): string {
   const { frame, platform } = useApp();
   const arrived = useRef<CurrentRoute>();
+  const leftAt = useRef<Element | null>(null);
   const [announced, setAnnounced] = useState('');
+  useEffect(() => {
+    leftAt.current = frameElement.current?.ownerDocument.activeElement ?? null;
+  }, [route, frameElement]);
   useEffect(() => {
     if (!route || busy || arrived.current === route) return;
     // After the effects of the screen itself, which start its reads.
@@ -148,8 +156,11 @@ function useArrival(
         frame.firstDrawn.value = true;
         return;
       }
+      // A screen drawn afresh where the attendee is takes the focus only if it was lost.
       const samePlace = route.path === before.path;
-      const heading = frameElement.current && focusHeading(frameElement.current, samePlace);
+      const heading =
+        frameElement.current &&
+        focusHeading(frameElement.current, samePlace ? null : leftAt.current);
       if (heading && !samePlace) setAnnounced(heading);
     }, 0);
   }, [route, busy, frame, platform, frameElement]);
