@@ -18,6 +18,7 @@ import {
   type BenchContext,
   coldStart,
   dataMove,
+  firstRunTap,
   type GroupResult,
   keystrokeCapMs,
   type ProfileRequest,
@@ -35,6 +36,7 @@ import {
 } from './harness/services';
 import { percentile, type Summary, summarise } from './harness/stats';
 import { firstLine, Missing, StepProfiler } from './harness/steps';
+import { summariseThreads, type ThreadTimes, workerSlowdown } from './harness/threads';
 
 const repoDir = dirname(benchDir);
 const contentRoot = join(benchDir, 'content');
@@ -56,6 +58,12 @@ const figureSpecs: readonly FigureSpec[] = [
   { id: 'heapMb', label: 'JS heap after the first start (after GC)', unit: 'MB' },
   { id: 'laterStart', label: 'Later start (installed) → home tiles', unit: 'ms', budget: 1000 },
   { id: 'programme', label: 'Programme tile → first day’s rows', unit: 'ms', budget: 100 },
+  {
+    id: 'firstRunTap',
+    label: 'The same tap during the first-run copy',
+    unit: 'ms',
+    budget: 100,
+  },
   { id: 'busiestDay', label: 'Day pill → busiest day’s rows', unit: 'ms', budget: 100 },
   { id: 'details', label: 'Session row → details with presentations', unit: 'ms', budget: 100 },
   { id: 'diary', label: 'Agenda button → diary events (50 picked)', unit: 'ms', budget: 100 },
@@ -89,6 +97,7 @@ type Group = (context: BenchContext, request?: ProfileRequest) => Promise<GroupR
 const allGroups: readonly { readonly name: string; readonly measure: Group }[] = [
   { name: 'start', measure: coldStart },
   { name: 'programme', measure: programmeRoad },
+  { name: 'first-tap', measure: firstRunTap },
   { name: 'search', measure: searchTyping },
   { name: 'data-move', measure: dataMove },
   { name: 'sync', measure: syncPass },
@@ -100,6 +109,8 @@ const groups = only ? allGroups.filter((group) => only.includes(group.name)) : a
 interface Collected {
   samples: number[];
   reasons: string[];
+  /** The threads' shares, for the samples whose trace was read. */
+  threads: { ms: number; threads: ThreadTimes }[];
 }
 
 const startedAt = Date.now();
@@ -127,7 +138,7 @@ async function main(): Promise<number> {
   let browser: Browser | undefined;
   let chromiumVersion = '';
   const collected = new Map<string, Collected>(
-    figureSpecs.map((spec) => [spec.id, { samples: [], reasons: [] }]),
+    figureSpecs.map((spec) => [spec.id, { samples: [], reasons: [], threads: [] }]),
   );
   const seen: Record<string, number[]> = {};
   let slowestKeystroke = { ms: -1, at: 0 };
@@ -177,7 +188,11 @@ async function main(): Promise<number> {
           const into = collected.get(id);
           if (!into) log(`${group.name}: ${outcome instanceof Missing ? outcome.reason : outcome}`);
           else if (outcome instanceof Missing) into.reasons.push(outcome.reason);
-          else into.samples.push(outcome);
+          else {
+            into.samples.push(outcome);
+            const threads = result.threads?.[id];
+            if (threads) into.threads.push({ ms: outcome, threads });
+          }
         }
         for (const [key, value] of Object.entries(result.seen ?? {})) {
           seen[key] = [...(seen[key] ?? []), ...(Array.isArray(value) ? value : [value])];
@@ -261,7 +276,9 @@ async function main(): Promise<number> {
           label: spec.label,
           unit: spec.unit,
           ...summaries[spec.id],
+          threads: summariseThreads(collected.get(spec.id)!.threads) ?? null,
           samples: collected.get(spec.id)!.samples,
+          threadSamples: collected.get(spec.id)!.threads,
         },
       ]),
     ),
@@ -296,17 +313,25 @@ function currentCommit(): string | null {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const blank = (cells: number) => Array.from({ length: cells }, () => '');
 
 function printTable(
   summaries: Record<string, Summary | { missing: string }>,
   collected: Map<string, Collected>,
   bundle: ReturnType<typeof bundleReport>,
 ) {
-  const rows: string[][] = [['Figure', 'median', 'min', 'max', 'runs']];
+  const rows: string[][] = [
+    ['Figure', 'median', 'min', 'max', 'page', 'workers', 'phone', 'longest task', 'runs'],
+  ];
   for (const spec of figureSpecs) {
     const summary = summaries[spec.id]!;
     const format = (v: number) =>
       spec.unit === 'MB' ? `${v.toFixed(1)} MB` : `${Math.round(v)} ms`;
+    const into = collected.get(spec.id)!;
+    const threads = summariseThreads(into.threads);
+    const shares = threads
+      ? [threads.pageMs, threads.workerMs, threads.phoneMs, threads.longestTaskMs].map(format)
+      : blank(4);
     rows.push(
       'median' in summary
         ? [
@@ -314,13 +339,14 @@ function printTable(
             format(summary.median),
             format(summary.min),
             format(summary.max),
+            ...shares,
             String(summary.runs),
           ]
-        : [spec.label, summary.missing, '', '', String(collected.get(spec.id)!.samples.length)],
+        : [spec.label, summary.missing, ...blank(6), String(into.samples.length)],
     );
   }
   const size = (label: string, t: { raw: number; gzip: number; files: number }) =>
-    rows.push([label, `${kb(t.raw)} raw`, `${kb(t.gzip)} gzip`, `${t.files} files`, '']);
+    rows.push([label, `${kb(t.raw)} raw`, `${kb(t.gzip)} gzip`, `${t.files} files`, ...blank(5)]);
   size('Initial JS', bundle.initialJs);
   size('Initial CSS', bundle.initialCss);
   size('JS loaded later', bundle.laterJs);
@@ -331,7 +357,11 @@ function printTable(
   console.log(line(rows[0]!));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows.slice(1)) console.log(line(r));
-  console.log('');
+  console.log(
+    '\npage, workers: busy time of the page’s main thread and of the workers within the figure ' +
+      `(medians). phone: the figure with the workers’ time counted ${workerSlowdown} times, as a ` +
+      'phone runs them (median). longest task: the page’s longest task within the figure, of all runs.\n',
+  );
 }
 
 function printSlowest(spec: FigureSpec, summary: Summary, profiler: StepProfiler) {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   abstractId,
+  asIPhone,
   axeViolations,
   keynoteSession,
   type ScreenVisit,
@@ -9,7 +10,7 @@ import {
 } from './accessibilitySteps';
 import { expectHome } from './appSteps';
 import { keepOutsideLocal } from './infoSteps';
-import { openProgramme } from './programmeSteps';
+import { openDiary, openProgramme, programme } from './programmeSteps';
 
 const screens: readonly ScreenVisit[] = [
   { name: 'home', path: '/home' },
@@ -18,6 +19,15 @@ const screens: readonly ScreenVisit[] = [
   { name: 'keynote session', path: `/sessionDetails/${keynoteSession}` },
   { name: 'presentation', path: `/presentation/${abstractId}` },
   { name: 'diary', path: '/diary' },
+  {
+    name: 'diary with picks',
+    path: `/sessionDetails/${sessionWithTalks}`,
+    action: async (page) => {
+      await programme.agendaButton(page).tap();
+      await openDiary(page);
+      await expect(page.locator('.diary-event').first()).toBeVisible();
+    },
+  },
   {
     name: 'diary notes',
     path: '/diary',
@@ -59,6 +69,12 @@ const screens: readonly ScreenVisit[] = [
       await page.getByPlaceholder('Enter text').fill('qqqqzzzz');
       await expect(page.getByText(/^No results/)).toBeVisible();
     },
+  },
+  {
+    name: 'a dialog',
+    path: '/home',
+    before: (page) => asIPhone(page),
+    action: (page) => expect(page.getByRole('alertdialog')).toBeVisible(),
   },
   {
     name: 'share sheet',

@@ -6,6 +6,7 @@ import { openApp } from './appSteps';
 export interface ScreenVisit {
   readonly name: string;
   readonly path: string;
+  readonly before?: (page: Page) => Promise<void>;
   readonly action?: (page: Page) => Promise<void>;
 }
 
@@ -22,9 +23,19 @@ export async function expectScreenDrawn(page: Page) {
 }
 
 export async function visit(page: Page, screen: ScreenVisit) {
+  await screen.before?.(page);
   await openApp(page, screen.path);
   await expectScreenDrawn(page);
   await screen.action?.(page);
+}
+
+/** An iPhone asks before its first push registration, in the app's own dialog. */
+export async function asIPhone(page: Page) {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'userAgent', {
+      value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15',
+    }),
+  );
 }
 
 /** Every rule of the WCAG levels A and AA, and axe's best practices. */

@@ -98,4 +98,22 @@ test.describe('app shell', () => {
     await expect(page.getByRole('img', { name: 'Event web site' })).toBeVisible();
     await expect(shell.tiles(page)).toHaveCount(0);
   });
+
+  test('a data folder whose worker never answers does not hold the start: the shipped content shows', async ({
+    page,
+    context,
+  }) => {
+    // The worker's script is asked for and never answered, on an installation whose copy is done.
+    await context.route('**/data-folder-worker.js*', () => {});
+    await page.addInitScript(() => window.localStorage.setItem('initialised', 'true'));
+    const read: string[] = [];
+    context.on('request', (request) => read.push(new URL(request.url()).pathname));
+    await openApp(page);
+    await expectHome(page);
+    await tapTile(page, 'Programme');
+    await expect(page.locator('.session-list .row').first()).toBeVisible();
+    expect(read).toContain('/model/sessions.json');
+    expect(read.filter((path) => path.startsWith('/data/'))).toEqual([]);
+    await expect(page.locator('.notice')).toHaveCount(0);
+  });
 });

@@ -41,14 +41,15 @@ async function serveHostileContent(page: Page): Promise<Watch> {
     const added = ['model/delegates.json', ...Object.keys(hostileFiles)];
     await route.fulfill({ response, json: { files: [...new Set([...index.files, ...added])] } });
   });
-  await page.route(/\/model\/[A-Za-z]+\.json(\?.*)?$/, async (route) => {
+  // The shipped files on the browser's context, so that the service worker's copy takes them.
+  await context.route(/\/model\/[A-Za-z]+\.json(\?.*)?$/, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
     const known = [...contentFileNames, 'socialMedia.json'] as string[];
     if (!known.includes(name)) return route.continue();
     await route.fulfill({ contentType: 'application/json', json: hostileModel(name) });
   });
   for (const [path, file] of Object.entries(hostileFiles)) {
-    await page.route(new RegExp(`/${path.replace('.', '\\.')}(\\?.*)?$`), (route) =>
+    await context.route(new RegExp(`/${path.replace('.', '\\.')}(\\?.*)?$`), (route) =>
       route.fulfill({ contentType: file.type, body: file.body }),
     );
   }

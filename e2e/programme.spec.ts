@@ -97,9 +97,7 @@ test.describe('programme and personal agenda', () => {
     const [a, b] = [(await first.boundingBox())!, (await second.boundingBox())!];
     expect(Math.abs(a.y - b.y)).toBeLessThan(1);
     expect(Math.abs(a.x - b.x)).toBeGreaterThan(a.width / 2);
-    const slot = (await page
-      .locator('td.fc-timegrid-slot-lane[data-time="14:00:00"]')
-      .boundingBox())!;
+    const slot = (await page.locator('.day-hour[data-time="14:00"]').boundingBox())!;
     expect(Math.abs(a.y - slot.y)).toBeLessThan(3);
 
     await openDiaryTab(page, 'Notes');
@@ -108,7 +106,7 @@ test.describe('programme and personal agenda', () => {
     );
 
     await page.reload();
-    await expect(page.locator('.fc-timegrid')).toBeVisible();
+    await expect(page.locator('.day-calendar')).toBeVisible();
     await expect(programme.calendarEvent(page, 'Identifying eelgrass epifauna')).toHaveCount(1);
     await openDiaryTab(page, 'Notes');
     await expect(programme.noteItem(page, 'Drone mapping')).toBeVisible();

@@ -12,7 +12,7 @@ export const programme = {
   notice: (page: Page) => page.locator('.notice'),
   notes: (page: Page) => page.getByPlaceholder('Notes'),
   calendarEvent: (page: Page, title: string) =>
-    page.locator('.fc-event').filter({ hasText: title }),
+    page.locator('.diary-event').filter({ hasText: title }),
   diaryTitle: (page: Page) => page.locator('.diary-title'),
   noteItem: (page: Page, name: string) => page.locator('.note-item').filter({ hasText: name }),
 };
@@ -44,7 +44,7 @@ export async function typeNotes(page: Page, text: string) {
 
 export async function openDiary(page: Page) {
   await page.locator('.frame-header').getByRole('button', { name: 'Agenda' }).tap();
-  await expect(page.locator('.fc-timegrid')).toBeVisible();
+  await expect(page.locator('.day-calendar')).toBeVisible();
 }
 
 export async function openDiaryTab(page: Page, tab: 'Agenda' | 'Notes') {

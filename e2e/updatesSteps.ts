@@ -38,9 +38,12 @@ export async function deployOwnCopy(page: Page) {
     lastUpdated: new Date(Date.now() - 3600_000).toISOString(),
     pushSettings: { eventId: `e2e-${own}` },
   };
-  await page.route('**/model/config.json*', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
-  );
+  // On the browser's context, so that the service worker's first-run copy takes it too.
+  await page
+    .context()
+    .route('**/model/config.json*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
+    );
   const store = new S3Client({
     endpoint: local.objectStore,
     region: config.S3region,
@@ -142,7 +145,8 @@ export async function shipAppFiles(page: Page, folder: string, files: Record<str
     index.files.push(...Object.keys(files).map((name) => `${folder}/${name}`));
     await route.fulfill({ response, json: index });
   });
-  await page.route(
+  // On the browser's context, so that the service worker's first-run copy takes them too.
+  await page.context().route(
     (url) => url.pathname.startsWith(`/${folder}/`) && !url.pathname.startsWith('/data/'),
     (route: Route) => {
       const name = decodeURIComponent(

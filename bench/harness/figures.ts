@@ -2,7 +2,7 @@
  * The measurements, each one cold run in a fresh browser context: the start, the attendee's
  * road through the programme, typing a search, the first-run data move and a sync pass.
  */
-import type { Browser } from '@playwright/test';
+import type { Browser, Locator } from '@playwright/test';
 import type { ContentFacts } from '../generator/content';
 import { cpuSlowdown, openRun, type Run, settle } from './browser';
 import { percentile } from './stats';
@@ -13,11 +13,13 @@ import {
   Missing,
   measureStep,
   type Outcome,
+  type Step,
   type StepProfiler,
   screenMissing,
   tappable,
   type Watched,
 } from './steps';
+import { type TaskTimeline, type ThreadTimes, traced } from './threads';
 
 export interface BenchContext {
   readonly browser: Browser;
@@ -36,7 +38,25 @@ export type Figures = Record<string, Outcome>;
 /** One run's figures, with what else it saw (keystroke timings, downloads counted). */
 export interface GroupResult {
   readonly figures: Figures;
+  /** The page's and the workers' share of the timed figures, where the trace was read. */
+  readonly threads?: Readonly<Record<string, ThreadTimes>>;
   readonly seen?: Readonly<Record<string, number | readonly number[]>>;
+}
+
+/** Gathers a run's figures with their threads' shares. */
+class Taken {
+  readonly figures: Figures = {};
+  readonly threads: Record<string, ThreadTimes> = {};
+
+  set(id: string, step: Step): Outcome {
+    this.figures[id] = step.outcome;
+    if (step.threads && typeof step.outcome === 'number') this.threads[id] = step.threads;
+    return step.outcome;
+  }
+
+  result(): GroupResult {
+    return { figures: this.figures, threads: this.threads };
+  }
 }
 
 /** What a profiled run should cover: for typing, the keystrokes up to the slowest one. */
@@ -114,47 +134,71 @@ export function coldStart(context: BenchContext, request?: ProfileRequest): Prom
     context,
     nothingNewer,
     async (run) => {
-      const tilesShown = async (open: () => Promise<unknown>) => {
-        await open();
-        await run.page.waitForFunction('window.__bench && window.__bench.watched');
-        return run.probe<{ t?: number; timeout?: boolean }>('result');
+      const tilesShown = async (open: () => Promise<unknown>): Promise<Step> => {
+        const { result: shown, timeline } = await traced(run, async () => {
+          await open();
+          await run.page.waitForFunction('window.__bench && window.__bench.watched');
+          return run.probe<{ t?: number; timeout?: boolean }>('result');
+        });
+        if (shown.timeout || shown.t === undefined) {
+          return { outcome: new Missing('not measured (home tiles not shown)') };
+        }
+        // From the navigation, the start of the page's clock.
+        return { outcome: shown.t, threads: timeline?.within(0, shown.t) };
       };
       const measured = (name: string, open: () => Promise<unknown>) =>
         request ? request.profiler.around(run, name, () => tilesShown(open)) : tilesShown(open);
-      const notShown = new Missing('not measured (home tiles not shown)');
+      const taken = new Taken();
 
       await run.throttle(cpuSlowdown);
-      const first = await measured('coldStart', () =>
-        run.page.goto(context.appUrl, { waitUntil: 'commit' }),
+      const first = taken.set(
+        'coldStart',
+        await measured('coldStart', () => run.page.goto(context.appUrl, { waitUntil: 'commit' })),
       );
-      if (first.timeout || first.t === undefined) {
-        return { figures: { coldStart: notShown, heapMb: notShown, laterStart: notShown } };
+      if (typeof first !== 'number') {
+        return { figures: { coldStart: first, heapMb: first, laterStart: first } };
       }
       await settle(run, 1000, 60_000);
       await run.cdp.send('HeapProfiler.collectGarbage');
       const heap = (await run.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      taken.figures.heapMb = heap.usedSize / 1e6;
 
       await run.throttle(1);
       // At full speed the move takes a few seconds; an app without one is not waited for long.
       const ready = await dataFolderReady(run, 30_000);
       await settle(run, 800, 60_000);
       await run.throttle(cpuSlowdown);
-      const later = ready
-        ? await measured('laterStart', () => run.page.reload({ waitUntil: 'commit' }))
-        : undefined;
-      return {
-        figures: {
-          coldStart: first.t,
-          heapMb: heap.usedSize / 1e6,
-          laterStart:
-            later?.t !== undefined
-              ? later.t
-              : new Missing('not measured (no ready data folder, or tiles not shown)'),
-        },
-      };
+      taken.set(
+        'laterStart',
+        ready
+          ? await measured('laterStart', () => run.page.reload({ waitUntil: 'commit' }))
+          : { outcome: new Missing('not measured (no ready data folder)') },
+      );
+      return taken.result();
     },
     watch,
   );
+}
+
+/** The programme tile's tap, to the first day's first row painted. */
+function programmeTap(
+  run: Run,
+  facts: ContentFacts,
+  tile: Locator,
+  profile: object,
+): Promise<Step> {
+  const first = facts.firstSessionOfDay[facts.firstDay]!;
+  return measureStep(run, {
+    condition: 'row',
+    arg: { hash: '#/sessionList', id: first.id, text: first.text },
+    timeoutMs: 30_000,
+    act: () => tile.tap(),
+    explain: async () =>
+      (await hashOf(run.page)) === '#/sessionList'
+        ? new Missing('not measured (rows not shown)')
+        : screenMissing,
+    ...profile,
+  });
 }
 
 /**
@@ -169,7 +213,7 @@ export function programmeRoad(
   const stored = { ...nothingNewer, ...context.agenda };
   return withRun(context, stored, async (run) => {
     const { page } = run;
-    const figures: Figures = {};
+    const taken = new Taken();
     await startedAndSettled(run, context.appUrl);
     const tile = tappable(page, facts.programmeTile);
     if (!(await isShown(tile, 10_000))) {
@@ -180,60 +224,61 @@ export function programmeRoad(
     }
     const profile = (name: string) =>
       request ? { profile: { profiler: request.profiler, name } } : {};
-    const explainList = async () =>
-      (await hashOf(page)) === '#/sessionList'
-        ? new Missing('not measured (rows not shown)')
-        : screenMissing;
-
-    const first = facts.firstSessionOfDay[facts.firstDay]!;
-    figures.programme = await measureStep(run, {
-      condition: 'row',
-      arg: { hash: '#/sessionList', id: first.id, text: first.text },
-      timeoutMs: 30_000,
-      act: () => tile.tap(),
-      explain: explainList,
-      ...profile('programme'),
+    const missing = (reason: string): Step => ({
+      outcome: new Missing(`not measured (${reason})`),
     });
 
+    const first = facts.firstSessionOfDay[facts.firstDay]!;
+    const programme = taken.set(
+      'programme',
+      await programmeTap(run, facts, tile, profile('programme')),
+    );
+
     let shownDay = facts.firstDay;
-    if (typeof figures.programme === 'number') {
+    if (typeof programme === 'number') {
       await settle(run, 500, 30_000);
       const busiest = facts.firstSessionOfDay[facts.busiestDay]!;
       const pill = tappable(page, facts.busiestDay);
-      figures.busiestDay = (await isShown(pill, 5000))
-        ? await measureStep(run, {
-            condition: 'row',
-            arg: { hash: '#/sessionList', id: busiest.id, text: busiest.text, absent: first.id },
-            timeoutMs: 30_000,
-            act: () => pill.tap(),
-            explain: async () => new Missing('not measured (the day did not change)'),
-            ...profile('busiestDay'),
-          })
-        : new Missing('not measured (no day pill)');
-      if (typeof figures.busiestDay === 'number') shownDay = facts.busiestDay;
+      const busiestDay = taken.set(
+        'busiestDay',
+        (await isShown(pill, 5000))
+          ? await measureStep(run, {
+              condition: 'row',
+              arg: { hash: '#/sessionList', id: busiest.id, text: busiest.text, absent: first.id },
+              timeoutMs: 30_000,
+              act: () => pill.tap(),
+              explain: async () => new Missing('not measured (the day did not change)'),
+              ...profile('busiestDay'),
+            })
+          : missing('no day pill'),
+      );
+      if (typeof busiestDay === 'number') shownDay = facts.busiestDay;
       await settle(run, 500, 30_000);
 
       const session = facts.detailsSessionOfDay[shownDay]!;
       const row = page
         .locator(`[href="#/sessionDetails/${session.id}"], [id="${session.id}"]`)
         .first();
-      figures.details = (await isShown(row, 5000))
-        ? await measureStep(run, {
-            condition: 'details',
-            arg: { hash: `#/sessionDetails/${session.id}`, text: session.firstPresentation },
-            timeoutMs: 30_000,
-            act: () => row.tap(),
-            explain: async () =>
-              (await hashOf(page)).startsWith('#/sessionDetails/')
-                ? new Missing('not measured (presentations not shown)')
-                : screenMissing,
-            ...profile('details'),
-          })
-        : new Missing('not measured (no session row)');
+      taken.set(
+        'details',
+        (await isShown(row, 5000))
+          ? await measureStep(run, {
+              condition: 'details',
+              arg: { hash: `#/sessionDetails/${session.id}`, text: session.firstPresentation },
+              timeoutMs: 30_000,
+              act: () => row.tap(),
+              explain: async () =>
+                (await hashOf(page)).startsWith('#/sessionDetails/')
+                  ? new Missing('not measured (presentations not shown)')
+                  : screenMissing,
+              ...profile('details'),
+            })
+          : missing('no session row'),
+      );
       await settle(run, 500, 30_000);
     } else {
-      figures.busiestDay = new Missing('not measured (needs the programme)');
-      figures.details = new Missing('not measured (needs the programme)');
+      taken.set('busiestDay', missing('needs the programme'));
+      taken.set('details', missing('needs the programme'));
     }
 
     // The Agenda button is on every screen but home and the diary itself.
@@ -243,20 +288,52 @@ export function programmeRoad(
       });
     }
     const agendaButton = tappable(page, 'Agenda');
-    figures.diary = (await isShown(agendaButton, 10_000))
-      ? await measureStep(run, {
-          condition: 'visibleTexts',
-          arg: { hash: '#/diary', texts: facts.pickedOnFirstDay.map((s) => s.text) },
-          timeoutMs: 30_000,
-          act: () => agendaButton.tap(),
-          explain: async () =>
-            (await hashOf(page)) === '#/diary'
-              ? new Missing('not measured (events not drawn)')
-              : screenMissing,
-          ...profile('diary'),
-        })
-      : new Missing('not measured (no Agenda button)');
-    return { figures };
+    taken.set(
+      'diary',
+      (await isShown(agendaButton, 10_000))
+        ? await measureStep(run, {
+            condition: 'visibleTexts',
+            arg: { hash: '#/diary', texts: facts.pickedOnFirstDay.map((s) => s.text) },
+            timeoutMs: 30_000,
+            act: () => agendaButton.tap(),
+            explain: async () =>
+              (await hashOf(page)) === '#/diary'
+                ? new Missing('not measured (events not drawn)')
+                : screenMissing,
+            ...profile('diary'),
+          })
+        : missing('no Agenda button'),
+    );
+    return taken.result();
+  });
+}
+
+/**
+ * The programme tile tapped on a first start as soon as the home tiles show, while the
+ * first-run copy into the data folder is under way: the same tap as the programme figure's,
+ * which is taken once the start has settled.
+ */
+export function firstRunTap(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
+  const { facts } = context;
+  return withRun(context, nothingNewer, async (run) => {
+    const taken = new Taken();
+    await run.throttle(cpuSlowdown);
+    await run.page.goto(context.appUrl, { waitUntil: 'commit' });
+    const tile = tappable(run.page, facts.programmeTile);
+    if (!(await isShown(tile, 30_000))) {
+      taken.set('firstRunTap', { outcome: new Missing('not measured (no programme tile)') });
+      return taken.result();
+    }
+    const profile = request ? { profile: { profiler: request.profiler, name: 'firstRunTap' } } : {};
+    const step = await programmeTap(run, facts, tile, profile);
+    const copied = (await writes(run)).find((w) => w.key === 'initialised' && w.value === 'true');
+    const tappedAt = await run.page.evaluate('window.__bench.input');
+    const copyEnded = copied !== undefined && typeof tappedAt === 'number' && copied.t < tappedAt;
+    taken.set(
+      'firstRunTap',
+      copyEnded ? { outcome: new Missing('not measured (the copy ended before the tap)') } : step,
+    );
+    return taken.result();
   });
 }
 
@@ -283,6 +360,9 @@ type Typed = {
   /** From the frame that showed the key to the last one that changed the results. */
   readonly afterEcho: number;
   readonly capped: boolean;
+  /** When it ran on the page's clock: from the key to its last frame. */
+  readonly from?: number;
+  readonly to?: number;
 };
 
 async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Typed> {
@@ -303,7 +383,13 @@ async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Ty
     const quietFor = k.settledAt === null ? k.now - (k.echo ?? k.now) : k.idleFor!;
     if (k.echo !== null && k.input !== null && quietFor >= keystrokeQuietMs) {
       const shown = Math.max(k.echo, k.settledAt ?? 0);
-      return { ms: shown - k.input, afterEcho: shown - k.echo, capped: false };
+      return {
+        ms: shown - k.input,
+        afterEcho: shown - k.echo,
+        capped: false,
+        from: k.input,
+        to: shown,
+      };
     }
   }
   return { ms: waitMs, afterEcho: waitMs, capped: true };
@@ -314,12 +400,14 @@ async function typeKeystroke(run: Run, char: string, waitMs: number): Promise<Ty
  * main thread free of long tasks (over 50 ms) once the screen has read its content, so that
  * a keystroke is echoed at once. The end of the screen's last long task counts, if later.
  */
-async function searchOpened(run: Run, request?: ProfileRequest): Promise<Outcome> {
+async function searchOpened(run: Run, request?: ProfileRequest): Promise<Step> {
   const button = run.page.getByRole('button', { name: 'Search', exact: true }).first();
-  if (!(await isShown(button, 10_000))) return new Missing('not measured (no Search button)');
+  if (!(await isShown(button, 10_000))) {
+    return { outcome: new Missing('not measured (no Search button)') };
+  }
   const arg = { hash: '#/search', placeholder: searchPlaceholder };
   if (await run.probe<boolean>('watch', 'field', arg, 30_000)) {
-    return new Missing('not measured (shown before the tap)');
+    return { outcome: new Missing('not measured (shown before the tap)') };
   }
   const open = async () => {
     await button.tap();
@@ -328,15 +416,21 @@ async function searchOpened(run: Run, request?: ProfileRequest): Promise<Outcome
     if (!watched.timeout) await settle(run, 1000, 60_000);
     return watched;
   };
-  const watched = request ? await request.profiler.around(run, 'searchOpen', open) : await open();
+  const { result: watched, timeline } = await traced(run, () =>
+    request ? request.profiler.around(run, 'searchOpen', open) : open(),
+  );
   if (watched.timeout || watched.t === undefined) {
-    return (await hashOf(run.page)) === '#/search'
-      ? new Missing('not measured (field not shown)')
-      : screenMissing;
+    return {
+      outcome:
+        (await hashOf(run.page)) === '#/search'
+          ? new Missing('not measured (field not shown)')
+          : screenMissing,
+    };
   }
   const from = watched.input ?? watched.started!;
   const busyUntil = await run.probe<number>('longTasksEnd', from);
-  return Math.max(watched.t, busyUntil) - from;
+  const usable = Math.max(watched.t, busyUntil);
+  return { outcome: usable - from, threads: timeline?.within(from, usable) };
 }
 
 /** Types `chars` one key at a time, each timed; stops at a keystroke left unanswered. */
@@ -358,6 +452,24 @@ async function typeTimed(
   return typed;
 }
 
+/** The threads' shares of keystrokes, each share at the keystrokes' `p`th percentile. */
+function sharesAt(
+  timeline: TaskTimeline | undefined,
+  keystrokes: readonly Typed[],
+  p: number,
+): ThreadTimes | undefined {
+  const shares = keystrokes.flatMap((k) =>
+    timeline && k.from !== undefined && k.to !== undefined ? [timeline.within(k.from, k.to)] : [],
+  );
+  if (shares.length === 0) return undefined;
+  const at = (share: (times: ThreadTimes) => number) => percentile(shares.map(share), p);
+  return {
+    pageMs: at((s) => s.pageMs),
+    workerMs: at((s) => s.workerMs),
+    longestTaskMs: at((s) => s.longestTaskMs),
+  };
+}
+
 /**
  * Opens search from the header's button (timed as above), then types the phrase into the
  * field, each keystroke timed to the last frame that changed the screen; then, in the empty
@@ -371,18 +483,20 @@ export function searchTyping(
   const { searchPhrase: phrase, namePhrase } = context.facts;
   return withRun(context, nothingNewer, async (run) => {
     const { page } = run;
+    const taken = new Taken();
     // A screen with the frame's Search button that reads little of its own.
     await startedAndSettled(run, `${context.appUrl}#/info`);
-    const searchOpen = await searchOpened(run, request);
-    const typingMissing = (missing: Missing) => ({
+    const searchOpen = taken.set('searchOpen', await searchOpened(run, request));
+    const typingMissing = (missing: Missing): GroupResult => ({
       figures: {
-        searchOpen,
+        ...taken.figures,
         searchP50: missing,
         searchP95: missing,
         searchNameP50: missing,
         searchNameP95: missing,
         searchAfterEchoP95: missing,
       },
+      threads: taken.threads,
     });
     if (typeof searchOpen !== 'number') {
       await page.evaluate(() => {
@@ -399,32 +513,38 @@ export function searchTyping(
     const chars = [...phrase].slice(0, request?.keystrokes ?? phrase.length);
     let typed: Typed[] = [];
     let named: Typed[] = [];
+    let timeline: TaskTimeline | undefined;
     const type = async () => {
       typed = await typeTimed(run, chars, request ? profiledKeystrokeWaitMs : keystrokeCapMs);
     };
     try {
-      if (request) await request.profiler.around(run, 'search', type);
-      else await type();
-      if (!request && !typed.some((k) => k.capped)) {
-        // A result of the whole phrase must be on the screen, else the timings are of something else.
-        const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
-        if (hits === 0 || (await field.inputValue()) !== phrase) {
-          return typingMissing(new Missing('not measured (results not shown)'));
+      ({ timeline } = await traced(run, async () => {
+        if (request) await request.profiler.around(run, 'search', type);
+        else await type();
+        if (!request && !typed.some((k) => k.capped)) {
+          // A result of the whole phrase must be on the screen, else the timings are of something else.
+          const hits = await page.locator('a[href^="#/sessionDetails/"]').count();
+          if (hits === 0 || (await field.inputValue()) !== phrase) return;
+          await field.fill('');
+          await settle(run, 500, 10_000);
+          named = await typeTimed(run, [...namePhrase]);
         }
-        await field.fill('');
-        await settle(run, 500, 10_000);
-        named = await typeTimed(run, [...namePhrase]);
-      }
+      }));
     } catch (error) {
       return typingMissing(new Missing(`not measured (${firstLine(error)})`));
     }
+    if (!request && !typed.some((k) => k.capped) && named.length === 0) {
+      return typingMissing(new Missing('not measured (results not shown)'));
+    }
     const capped = [...typed, ...named].some((k) => k.capped);
     // One character shows no results yet; the keystrokes from the second on are the figure.
-    const answered = typed.slice(1).map((k) => k.ms);
+    const phraseKeys = typed.slice(1);
+    const answered = phraseKeys.map((k) => k.ms);
     if (answered.length === 0) {
       return typingMissing(new Missing('not measured (the first keystroke was not answered)'));
     }
-    const namedAnswered = named.slice(1).map((k) => k.ms);
+    const nameKeys = named.slice(1);
+    const namedAnswered = nameKeys.map((k) => k.ms);
     // Only the folding finds the name typed without its accent, in the sessions first.
     const nameFound =
       named.length > 0 &&
@@ -435,16 +555,23 @@ export function searchTyping(
         ? 'not measured (only the phrase was typed)'
         : 'not measured (results not shown)',
     );
-    const afterEcho = [...typed.slice(1), ...named.slice(1)].map((k) => k.afterEcho);
+    const timedAt = (id: string, keys: readonly Typed[], ms: number[], p: number) => {
+      const threads = sharesAt(timeline, keys, p);
+      taken.set(id, { outcome: percentile(ms, p), ...(threads && { threads }) });
+    };
+    timedAt('searchP50', phraseKeys, answered, 50);
+    timedAt('searchP95', phraseKeys, answered, 95);
+    if (nameFound) {
+      timedAt('searchNameP50', nameKeys, namedAnswered, 50);
+      timedAt('searchNameP95', nameKeys, namedAnswered, 95);
+    } else {
+      taken.figures.searchNameP50 = nameMissing;
+      taken.figures.searchNameP95 = nameMissing;
+    }
+    const afterEcho = [...phraseKeys, ...nameKeys].map((k) => k.afterEcho);
+    taken.figures.searchAfterEchoP95 = percentile(afterEcho, 95);
     return {
-      figures: {
-        searchOpen,
-        searchP50: percentile(answered, 50),
-        searchP95: percentile(answered, 95),
-        searchNameP50: nameFound ? percentile(namedAnswered, 50) : nameMissing,
-        searchNameP95: nameFound ? percentile(namedAnswered, 95) : nameMissing,
-        searchAfterEchoP95: percentile(afterEcho, 95),
-      },
+      ...taken.result(),
       seen: {
         keystrokes: answered,
         cappedKeystrokes: capped ? 1 : 0,
@@ -463,14 +590,21 @@ export function dataMove(context: BenchContext, request?: ProfileRequest): Promi
       await run.page.goto(context.appUrl, { waitUntil: 'commit' });
       return dataFolderReady(run, 120_000);
     };
-    const ready = request ? await request.profiler.around(run, 'dataMove', load) : await load();
+    const { result: ready, timeline } = await traced(run, () =>
+      request ? request.profiler.around(run, 'dataMove', load) : load(),
+    );
     if (!ready) {
       return {
         figures: { dataMove: new Missing('not measured (the data folder never became ready)') },
       };
     }
     const started = (await writes(run)).find((w) => w.key === 'initialised')!;
-    return { figures: { dataMove: ready.t - started.t } };
+    const taken = new Taken();
+    taken.set('dataMove', {
+      outcome: ready.t - started.t,
+      threads: timeline?.within(started.t, ready.t),
+    });
+    return taken.result();
   });
 }
 
@@ -501,7 +635,9 @@ export function syncPass(context: BenchContext, request?: ProfileRequest): Promi
       await run.probe('watch', 'notice', { text: updatedNotice }, 60_000);
       return run.probe<{ t?: number; timeout?: boolean }>('result');
     };
-    const shown = request ? await request.profiler.around(run, 'sync', pass) : await pass();
+    const { result: shown, timeline } = await traced(run, () =>
+      request ? request.profiler.around(run, 'sync', pass) : pass(),
+    );
     const resources = (await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -517,6 +653,11 @@ export function syncPass(context: BenchContext, request?: ProfileRequest): Promi
     const downloads = resources.filter(
       (r) => r.name.startsWith(context.storeOrigin) && r.startTime >= publish.startTime,
     ).length;
-    return { figures: { sync: shown.t - publish.startTime }, seen: { downloads } };
+    const taken = new Taken();
+    taken.set('sync', {
+      outcome: shown.t - publish.startTime,
+      threads: timeline?.within(publish.startTime, shown.t),
+    });
+    return { ...taken.result(), seen: { downloads } };
   });
 }

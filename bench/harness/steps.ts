@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Run } from './browser';
 import { type CpuProfile, type ProfileSummary, type SourceMaps, summariseProfile } from './profile';
+import { type ThreadTimes, traced } from './threads';
 
 /** A figure that could not be taken, with the reason. */
 export class Missing {
@@ -15,6 +16,12 @@ export class Missing {
 }
 
 export type Outcome = number | Missing;
+
+/** A figure with the threads' share of it, when the trace could be read. */
+export interface Step {
+  readonly outcome: Outcome;
+  readonly threads?: ThreadTimes;
+}
 
 export const screenMissing = new Missing('not measured (screen missing)');
 
@@ -110,14 +117,14 @@ export interface StepOptions {
   readonly profile?: { readonly profiler: StepProfiler; readonly name: string };
 }
 
-export async function measureStep(run: Run, options: StepOptions): Promise<Outcome> {
+export async function measureStep(run: Run, options: StepOptions): Promise<Step> {
   const already = await run.probe<boolean>(
     'watch',
     options.condition,
     options.arg,
     options.timeoutMs,
   );
-  if (already) return new Missing('not measured (shown before the tap)');
+  if (already) return { outcome: new Missing('not measured (shown before the tap)') };
   const work = async (): Promise<Watched | Missing> => {
     try {
       await options.act();
@@ -126,13 +133,13 @@ export async function measureStep(run: Run, options: StepOptions): Promise<Outco
     }
     return run.probe<Watched>('result');
   };
-  const watched = options.profile
-    ? await options.profile.profiler.around(run, options.profile.name, work)
-    : await work();
-  if (watched instanceof Missing) return watched;
-  if (watched.timeout || watched.t === undefined) return options.explain();
+  const { result: watched, timeline } = await traced(run, () =>
+    options.profile ? options.profile.profiler.around(run, options.profile.name, work) : work(),
+  );
+  if (watched instanceof Missing) return { outcome: watched };
+  if (watched.timeout || watched.t === undefined) return { outcome: await options.explain() };
   const from = watched.input ?? watched.started!;
-  return watched.t - from;
+  return { outcome: watched.t - from, threads: timeline?.within(from, watched.t) };
 }
 
 export function firstLine(error: unknown): string {

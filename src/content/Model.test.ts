@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, openStore } from '../platform/testing';
-import { rewriteContentPath } from './contentRead';
+import type { Downloader, FileSystem, MessageWorker } from '../platform/types';
+import { type Get, ParsedFiles, rewriteContentPath, type WorkerRequest } from './contentRead';
 import { filePosition } from './filePositions';
 import { Model } from './Model';
-import { readOnPage } from './offPageReads';
+import { keptOnPage, readInWorker, readOnPage } from './offPageReads';
 
 const dataFolder = 'http://app.test/data/';
 
@@ -94,17 +95,17 @@ describe('Model.query', () => {
     ]);
   });
 
-  it('reads from the web root until the copy is done, then from the data folder', async () => {
+  it.each([
+    ['before the copy', 'false', true, 'model/', 'img/venue/map.jpg'],
+    ['after the copy', 'true', true, `${dataFolder}model/`, `${dataFolder}img/venue/map.jpg`],
+    ['after the copy, while the data folder is not served', 'true', false, 'model/', 'img/'],
+  ])('reads %s from where the content is', async (_case, initialised, served, from, image) => {
     const file = JSON.stringify([{ image: 'img/venue/map.jpg' }]);
-    const before = await modelWith({ 'content.json': file }, 'false');
-    expect(await before.model.query('content.json')).toEqual([{ image: 'img/venue/map.jpg' }]);
-    expect(before.platform.http.requests[0]!.url).toMatch(/^model\/content\.json\?t=0\.5$/);
-
-    const after = await modelWith({ 'content.json': file }, 'true');
-    expect(await after.model.query('content.json')).toEqual([
-      { image: `${dataFolder}img/venue/map.jpg` },
-    ]);
-    expect(after.platform.http.requests[0]!.url).toMatch(/^http:\/\/app\.test\/data\/model\//);
+    const { model, platform } = await modelWith({ 'content.json': file }, initialised);
+    platform.served = served;
+    const read = JSON.stringify(await model.query('content.json'));
+    expect(read.startsWith(`[{"image":"${image}`)).toBe(true);
+    expect(platform.http.requests[0]!.url.startsWith(`${from}content.json?t=`)).toBe(true);
   });
 
   it('uses the base of the moment the read completes', async () => {
@@ -214,9 +215,12 @@ describe('where Model reads', () => {
     const model = new Model({
       ...platform,
       store,
-      readOffPage: (request, base) => {
-        offPage.push(request.name);
-        return onPage(request, base);
+      readOffPage: {
+        ...onPage,
+        read: (request, base) => {
+          offPage.push(request.name);
+          return onPage.read(request, base);
+        },
       },
     });
     await model.query('sessions.json');
@@ -227,3 +231,162 @@ describe('where Model reads', () => {
     expect(platform.http.requests).toHaveLength(4);
   });
 });
+
+describe('Model.queryPresentations', () => {
+  const programme = JSON.stringify([
+    { id: 's1', presentations: [{ id: 'a2' }, { id: 'gone' }, { id: 'a1' }] },
+    { id: 's2' },
+    { id: 's1', presentations: [{ id: 'a1' }] },
+  ]);
+  const abstracts = JSON.stringify([
+    { id: 'a1', name: 'First', link: 'documents/a1.pdf' },
+    { id: 'a2', name: 'Second' },
+  ]);
+
+  it.each([
+    ['in the first session’s order, an id without an abstract skipped', 's1', ['Second', 'First']],
+    ['a session without presentations', 's2', []],
+    ['an id no session has', 'none', []],
+  ])('delivers the abstracts of a session: %s', async (_case, id, names) => {
+    const { model } = await modelWith({ 'sessions.json': programme, 'abstracts.json': abstracts });
+    expect((await model.queryPresentations(id))?.map((abstract) => abstract.name)).toEqual(names);
+  });
+
+  it('asks for the programme and the abstracts at once, and rewrites the paths', async () => {
+    const { model, platform } = await modelWith(
+      { 'sessions.json': programme, 'abstracts.json': abstracts },
+      'true',
+    );
+    const answers: Array<() => void> = [];
+    const get = platform.http.get.bind(platform.http);
+    platform.http.get = async (url) => {
+      await new Promise<void>((resolve) => answers.push(resolve));
+      return get(url);
+    };
+    const reading = model.queryPresentations('s1');
+    await Promise.resolve();
+    expect(answers).toHaveLength(2);
+    for (const answer of answers) answer();
+    expect((await reading)?.[1]?.link).toBe(`${dataFolder}documents/a1.pdf`);
+  });
+
+  it.each([
+    ['the programme', { 'abstracts.json': abstracts }, 'sessions.json could not be read'],
+    ['the abstracts', { 'sessions.json': programme }, 'abstracts.json could not be read'],
+  ])('fails when %s cannot be read, logged', async (_case, files, logged) => {
+    const { model, platform } = await modelWith(files);
+    expect(await model.queryPresentations('s1')).toBeUndefined();
+    expect(platform.logger.lines.join('\n')).toContain(logged);
+  });
+});
+
+describe('files kept by the reader, and the data folder’s writes', () => {
+  const version = (name: string) => JSON.stringify([{ id: 's1', name }]);
+  const sessionsPath = 'model/sessions.json';
+  const storeUrl = 'https://store.test/sessions.json';
+
+  /**
+   * A model over the data folder of a fake platform, read through a reader that keeps files,
+   * with the platform's writes told as in the app.
+   */
+  async function keptOver(reader: 'worker' | 'page') {
+    const platform = fakePlatform({ stored: { initialised: 'true' } });
+    const store = await openStore(platform);
+    const { files } = platform;
+    const fromDataFolder = async (url: string) => {
+      const body = files.data.get(url.split('?')[0]!.slice(dataFolder.length));
+      return { ok: body !== undefined, status: body ? 200 : 404, text: async () => body ?? '' };
+    };
+    const fetched: string[] = [];
+    const get = (url: string) => {
+      fetched.push(url.split('?')[0]!);
+      return fromDataFolder(url);
+    };
+    const kept = keptOnPage(get);
+    const readOffPage =
+      reader === 'page' ? kept : readInWorker(() => new KeepingWorker(get), platform.pageUrl, kept);
+    const model = new Model({ ...platform, store, readOffPage, writes: platform.dataWrites });
+    files.data.set(sessionsPath, version('First'));
+    files.app.set(`www/${sessionsPath}`, version('Shipped'));
+    platform.downloader.sources[storeUrl] = version('Published');
+    const written: Written = {
+      files: platform.dataWrites.files(files),
+      downloader: platform.dataWrites.downloader(platform.downloader),
+    };
+    return { model, files, written, fetched };
+  }
+
+  const name = async (model: Model) => (await model.queryByIds('sessions.json', ['s1']))?.[0]?.name;
+
+  describe.each(['worker', 'page'] as const)('read in the %s', (reader) => {
+    it.each([
+      ['a sync downloads it', (w: Written) => downloaded(w, sessionsPath), 'Published'],
+      [
+        'the data move copies its folder',
+        (w: Written) => w.files.copyFolder('www/model', ''),
+        'Shipped',
+      ],
+      ['its folder is removed', (w: Written) => w.files.removeFolder('model'), undefined],
+    ])('the next read after a write sees it: %s', async (_case, write, seen) => {
+      const { model, written } = await keptOver(reader);
+      expect(await name(model)).toBe('First');
+      expect(await name(model)).toBe('First');
+      await write(written);
+      expect(await name(model)).toBe(seen);
+    });
+
+    it('keeps the file parsed while nothing writes it', async () => {
+      const { model, written, fetched } = await keptOver(reader);
+      await name(model);
+      await downloaded(written, 'model/abstracts.json');
+      await name(model);
+      await model.queryFields('sessions.json', ['id']);
+      expect(fetched).toEqual([`${dataFolder}${sessionsPath}`]);
+    });
+
+    it('hands every caller a copy of its own', async () => {
+      const { model } = await keptOver(reader);
+      const first = await model.queryByIds('sessions.json', ['s1']);
+      (first![0] as { name: string }).name = 'Changed by a screen';
+      expect(await name(model)).toBe('First');
+    });
+  });
+});
+
+/** The platform's file system and downloader, as they tell of their writes. */
+interface Written {
+  readonly files: FileSystem;
+  readonly downloader: Downloader;
+}
+
+/** A pass's batch of one download, taking effect. */
+async function downloaded(written: Written, path: string) {
+  const batch = written.downloader.batch();
+  expect((await batch.download('https://store.test/sessions.json', path)).ok).toBe(true);
+  await batch.commit();
+}
+
+/** Parses and keeps files as the content worker does, answering through structured copies. */
+class KeepingWorker implements MessageWorker {
+  private readonly files: ParsedFiles;
+  private readonly answers: Array<(event: { data: unknown }) => void> = [];
+
+  constructor(get: Get) {
+    this.files = new ParsedFiles(get);
+  }
+
+  addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+    if (type === 'message') this.answers.push(listener);
+  }
+
+  postMessage(message: unknown) {
+    const request = message as WorkerRequest;
+    if ('forget' in request) return this.files.forget(request.forget);
+    const { id, base, ...asked } = request;
+    void this.files.read(asked, base).then((outcome) => {
+      for (const answer of this.answers) answer({ data: structuredClone({ id, outcome }) });
+    });
+  }
+
+  terminate() {}
+}

@@ -19,10 +19,14 @@ export type ReadOutcome =
 /**
  * The records of a list file that a screen needs, so that only a few records of a large file
  * cross over to the page: for each id, the first record with it (ids without one are
- * skipped), or every record cut down to the named fields.
+ * skipped), or every record cut down to the named fields, or (of the abstracts) the
+ * presentations of the first session with an id, in the session's order, read from the
+ * programme at `sessionsUrl` at the same time.
  */
 export type RecordSelection =
-  { readonly ids: readonly string[] } | { readonly fields: readonly string[] };
+  | { readonly ids: readonly string[] }
+  | { readonly fields: readonly string[] }
+  | { readonly presentationsOf: string; readonly sessionsUrl: string };
 
 export interface ContentRequest {
   readonly url: string;
@@ -71,21 +75,6 @@ function rewriteTree(value: unknown, base: string, dropped = { nulls: 0 }): unkn
   return value;
 }
 
-/** Each record rewritten; a line for each record whose lists held `null` entries. */
-function rewriteRecords(name: string, records: Item[], positions: readonly number[], base: string) {
-  const skipped: string[] = [];
-  records.forEach((record, i) => {
-    const dropped = { nulls: 0 };
-    rewriteTree(record, base, dropped);
-    if (dropped.nulls > 0) {
-      skipped.push(
-        `Model: ${name} record ${positions[i]} has ${dropped.nulls} empty (null) list entries; they are skipped`,
-      );
-    }
-  });
-  return skipped;
-}
-
 /** Fetches and parses one content file; every way it can fail becomes a line to log. */
 async function readContentFile(get: Get, url: string, name: string): Promise<ReadOutcome> {
   let body: string;
@@ -112,46 +101,6 @@ async function readContentFile(get: Get, url: string, name: string): Promise<Rea
 
 type Item = Record<string, unknown>;
 
-/** A list's records with their places in the file, and a line for each entry that is none. */
-function listedRecords(name: string, list: readonly unknown[]) {
-  const records: Item[] = [];
-  const positions: number[] = [];
-  const skipped: string[] = [];
-  list.forEach((entry, at) => {
-    if (isRecord(entry)) {
-      records.push(entry);
-      positions.push(at);
-    } else skipped.push(`Model: ${name} record ${at} is not a record and is skipped`);
-  });
-  return { records, positions, skipped };
-}
-
-/** The selected records, each with its place in the file. */
-function selectRecords(
-  records: readonly Item[],
-  positions: readonly number[],
-  selection: RecordSelection,
-): { records: Item[]; positions: number[] } {
-  if ('ids' in selection) {
-    const firstById = new Map<unknown, number>();
-    records.forEach((record, at) => {
-      if (!firstById.has(record.id)) firstById.set(record.id, at);
-    });
-    const found = selection.ids.flatMap((id) => {
-      const at = firstById.get(id);
-      return at === undefined ? [] : [at];
-    });
-    return {
-      records: found.map((at) => records[at]!),
-      positions: found.map((at) => positions[at]!),
-    };
-  }
-  return {
-    records: records.map((record) => pickFields(record, selection.fields)),
-    positions: [...positions],
-  };
-}
-
 /** The record cut down to `fields`; a field it lacks stays absent. */
 export function pickFields(record: Item, fields: readonly string[]): Item {
   const kept: Item = {};
@@ -159,34 +108,220 @@ export function pickFields(record: Item, fields: readonly string[]): Item {
   return kept;
 }
 
+/** A record's `null` list entries, taken out when it was rewritten, by its field. */
+type EmptiedFields = ReadonlyMap<string, number>;
+
 /**
- * Reads a content file, keeps the selected records, and points its paths into the content
- * root `base` names when the read completes.
+ * A content file as read once for one content root: parsed, its records indexed by id when
+ * first asked so, and each record's paths pointed into the root when first delivered.
  */
-export async function readContent(
-  get: Get,
-  { url, name, selection }: ContentRequest,
-  base: () => string,
-): Promise<ReadOutcome> {
-  const read = await readContentFile(get, url, name);
-  if (!read.ok) return read;
-  if (!Array.isArray(read.content)) {
-    return { ok: true, content: rewriteTree(read.content, base()) };
+class ParsedFile {
+  private listed:
+    | { readonly records: Item[]; readonly positions: number[]; readonly skipped: string[] }
+    | undefined;
+  private firstById: Map<unknown, number> | undefined;
+  private readonly emptied = new WeakMap<Item, EmptiedFields>();
+  private readonly rewritten = new WeakSet<Item>();
+
+  constructor(
+    private readonly name: string,
+    private readonly parsed: unknown,
+    private readonly base: string,
+  ) {}
+
+  /** The request's records (or the whole of a record file), with their places in the file. */
+  select(selection: RecordSelection | undefined, presented?: readonly unknown[]): ReadOutcome {
+    if (!Array.isArray(this.parsed)) {
+      if (!this.rewritten.has(this.parsed as Item)) {
+        rewriteTree(this.parsed, this.base);
+        this.rewritten.add(this.parsed as Item);
+      }
+      return { ok: true, content: this.parsed };
+    }
+    const { records, positions, skipped } = this.records();
+    let at: number[];
+    if (presented) at = this.indexesOf(presented);
+    else if (selection && 'ids' in selection) at = this.indexesOf(selection.ids);
+    else at = records.map((_record, i) => i);
+    const fields = selection && 'fields' in selection ? selection.fields : undefined;
+    const lines = [...skipped];
+    const content = at.map((i) => {
+      const record = this.ready(records[i]!);
+      const nulls = this.nullsIn(record, fields);
+      if (nulls > 0) {
+        lines.push(
+          `Model: ${this.name} record ${positions[i]} has ${nulls} empty (null) list entries; they are skipped`,
+        );
+      }
+      return fields ? pickFields(record, fields) : record;
+    });
+    return { ok: true, content, positions: at.map((i) => positions[i]!), skipped: lines };
   }
-  const listed = listedRecords(name, read.content);
-  const { records, positions } = selection
-    ? selectRecords(listed.records, listed.positions, selection)
-    : listed;
-  const emptied = rewriteRecords(name, records, positions, base());
-  return { ok: true, content: records, positions, skipped: [...listed.skipped, ...emptied] };
+
+  /** The first session record with `id`, for the presentations it lists. */
+  record(id: string): Item | undefined {
+    const [i] = this.indexesOf([id]);
+    return i === undefined ? undefined : this.ready(this.records().records[i]!);
+  }
+
+  /** A list's records with their places in the file, and a line for each entry that is none. */
+  private records() {
+    if (!this.listed) {
+      const listed = { records: [] as Item[], positions: [] as number[], skipped: [] as string[] };
+      (this.parsed as unknown[]).forEach((entry, at) => {
+        if (isRecord(entry)) {
+          listed.records.push(entry);
+          listed.positions.push(at);
+        } else
+          listed.skipped.push(`Model: ${this.name} record ${at} is not a record and is skipped`);
+      });
+      this.listed = listed;
+    }
+    return this.listed;
+  }
+
+  private indexesOf(ids: readonly unknown[]): number[] {
+    if (!this.firstById) {
+      const firstById = new Map<unknown, number>();
+      this.records().records.forEach((record, i) => {
+        if (!firstById.has(record.id)) firstById.set(record.id, i);
+      });
+      this.firstById = firstById;
+    }
+    return ids.flatMap((id) => {
+      const i = this.firstById!.get(id);
+      return i === undefined ? [] : [i];
+    });
+  }
+
+  /** The record with its paths pointed into the root; each record is rewritten once. */
+  private ready(record: Item): Item {
+    if (this.rewritten.has(record)) return record;
+    const emptied = new Map<string, number>();
+    for (const key of Object.keys(record)) {
+      const dropped = { nulls: 0 };
+      record[key] = rewriteTree(record[key], this.base, dropped);
+      if (dropped.nulls > 0) emptied.set(key, dropped.nulls);
+    }
+    if (emptied.size > 0) this.emptied.set(record, emptied);
+    this.rewritten.add(record);
+    return record;
+  }
+
+  /** How many `null` list entries were taken out of the record, or out of `fields` of it. */
+  private nullsIn(record: Item, fields: readonly string[] | undefined): number {
+    const emptied = this.emptied.get(record);
+    if (!emptied) return 0;
+    let nulls = 0;
+    for (const [field, count] of emptied) if (!fields || fields.includes(field)) nulls += count;
+    return nulls;
+  }
+}
+
+type FileRead =
+  { readonly ok: true; readonly file: ParsedFile } | Extract<ReadOutcome, { ok: false }>;
+
+async function parsedFile(
+  get: Get,
+  url: string,
+  name: string,
+  base: () => string,
+): Promise<FileRead> {
+  const read = await readContentFile(get, url, name);
+  return read.ok ? { ok: true, file: new ParsedFile(name, read.content, base()) } : read;
+}
+
+/** The records a request selects, from the files `fileAt` reads. */
+async function selected(
+  fileAt: (url: string, name: string) => Promise<FileRead>,
+  { url, name, selection }: ContentRequest,
+): Promise<ReadOutcome> {
+  if (selection && 'presentationsOf' in selection) {
+    // Both files are asked for at once; each is parsed as it arrives.
+    const [sessions, abstracts] = await Promise.all([
+      fileAt(selection.sessionsUrl, 'sessions.json'),
+      fileAt(url, name),
+    ]);
+    if (!sessions.ok) return sessions;
+    if (!abstracts.ok) return abstracts;
+    const session = sessions.file.record(selection.presentationsOf);
+    const presented: unknown[] = Array.isArray(session?.presentations) ? session.presentations : [];
+    const ids = presented.map((presentation) =>
+      isRecord(presentation) ? presentation.id : undefined,
+    );
+    return abstracts.file.select(undefined, ids);
+  }
+  const read = await fileAt(url, name);
+  return read.ok ? read.file.select(selection) : read;
+}
+
+/**
+ * Reads a content file afresh, keeps the selected records, and points their paths into the
+ * content root that `base` names when the read completes.
+ */
+export function readContent(get: Get, request: ContentRequest, base: () => string) {
+  return selected((url, name) => parsedFile(get, url, name, base), request);
+}
+
+interface KeptFile {
+  /** The file's address without its query. */
+  readonly address: string;
+  readonly read: Promise<FileRead>;
+}
+
+const withoutQuery = (url: string) => url.replace(/[?#].*$/, '');
+
+/**
+ * The content files read so far, each parsed once for each content root, so that a screen
+ * opening again finds them parsed. A file is dropped the moment the data folder reports it
+ * written or removed, and a failed read is not kept: every read after a write, or after a
+ * failure, reads the file afresh. Delivered content is shared with the kept file, so a caller
+ * that hands it to the page's own code must copy it.
+ */
+export class ParsedFiles {
+  private readonly kept = new Map<string, KeptFile>();
+
+  constructor(private readonly get: Get) {}
+
+  /** The request's records, with paths pointed into the content root `base`. */
+  read(request: ContentRequest, base: string): Promise<ReadOutcome> {
+    return selected((url, name) => this.file(url, name, base), request);
+  }
+
+  /** Drops every kept file at one of `addresses` or in a folder below one. */
+  forget(addresses: readonly string[]): void {
+    const below = (address: string, written: string) =>
+      address === written || address.startsWith(written.endsWith('/') ? written : `${written}/`);
+    for (const [key, { address }] of this.kept) {
+      if (addresses.some((written) => below(address, written))) this.kept.delete(key);
+    }
+  }
+
+  private file(url: string, name: string, base: string): Promise<FileRead> {
+    const address = withoutQuery(url);
+    const key = `${base} ${address}`;
+    const found = this.kept.get(key);
+    if (found) return found.read;
+    const kept = { address, read: parsedFile(this.get, url, name, () => base) };
+    this.kept.set(key, kept);
+    void kept.read.then((outcome) => {
+      if (!outcome.ok && this.kept.get(key) === kept) this.kept.delete(key);
+    });
+    return kept.read;
+  }
 }
 
 /** What the page asks of the content worker, and what it answers. */
-export interface WorkerRequest extends ContentRequest {
+export interface WorkerRead extends ContentRequest {
   readonly id: number;
   /** The content root when the read was asked for; the page checks it when the answer comes. */
   readonly base: string;
 }
+/** The data folder wrote or removed the files at these addresses, or the folders below them. */
+export interface WorkerForget {
+  readonly forget: readonly string[];
+}
+export type WorkerRequest = WorkerRead | WorkerForget;
 export interface WorkerAnswer {
   readonly id: number;
   readonly outcome: ReadOutcome;

@@ -1,4 +1,4 @@
-import { readContent, type WorkerAnswer, type WorkerRequest } from './contentRead';
+import { ParsedFiles, type WorkerAnswer, type WorkerRequest } from './contentRead';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -7,9 +7,10 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-const get = (url: string) => fetch(url, { cache: 'no-store' });
+const files = new ParsedFiles((url) => fetch(url, { cache: 'no-store' }));
 
-self.onmessage = async (event) => {
-  const { id, base, ...request } = event.data;
-  self.postMessage({ id, outcome: await readContent(get, request, () => base) });
+self.onmessage = async ({ data }) => {
+  if ('forget' in data) return files.forget(data.forget);
+  const { id, base, ...request } = data;
+  self.postMessage({ id, outcome: await files.read(request, base) });
 };

@@ -110,6 +110,8 @@ function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }
     <label class="people-search">
       <Icon name="search" />
       <input
+        // Named, so that typing goes on in it when the screen is drawn anew after an update.
+        id="people-search"
         type="search"
         placeholder="Last name"
         aria-label="Last name"

@@ -400,6 +400,8 @@ export function SearchScreen() {
       <label class="search-field">
         <span>Search the app:{'\u00a0'}</span>
         <input
+          // Named, so that typing goes on in it when the screen is drawn anew after an update.
+          id="search-text"
           type="search"
           placeholder="Enter text"
           autocomplete="off"

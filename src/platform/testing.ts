@@ -1,4 +1,5 @@
 /** Small in-memory doubles of the platform's facilities, for tests. */
+import { AnnouncedWrites } from './dataWrites';
 import { DownloadCheck } from './downloadCheck';
 import { LocalStore } from './LocalStore';
 import { StorageFullError } from './storageFull';
@@ -451,12 +452,15 @@ export interface FakePlatform extends Platform {
   readonly dialogs: RecordingDialogs;
   readonly files: MemoryFileSystem;
   readonly downloader: MemoryDownloader;
+  readonly dataWrites: AnnouncedWrites;
   readonly push: FakePushClient;
   readonly share: RecordingShare;
   readonly camera: FakeCamera;
   readonly clock: FakeClock;
   readonly logger: RecordingLogger;
   readonly calls: string[];
+  /** Whether the data folder is served, as `dataFolderServed` answers. */
+  served: boolean;
 }
 
 export function fakePlatform(
@@ -464,8 +468,9 @@ export function fakePlatform(
 ): FakePlatform {
   const calls: string[] = [];
   const files = new MemoryFileSystem();
-  return {
+  const platform: FakePlatform = {
     calls,
+    served: true,
     ready: async () => {},
     statusBar: {
       hide: async () => {
@@ -486,15 +491,18 @@ export function fakePlatform(
     dialogs: new RecordingDialogs(),
     files,
     downloader: new MemoryDownloader(files),
+    dataWrites: new AnnouncedWrites(),
     push: new FakePushClient(),
     share: new RecordingShare(),
     camera: new FakeCamera(),
     clock: new FakeClock(),
     logger: new RecordingLogger(),
     dataFolderUrl: 'http://app.test/data/',
+    dataFolderServed: () => platform.served,
     localFileScheme: 'file',
     pageUrl: 'http://app.test/',
   };
+  return platform;
 }
 
 export function openStore(platform: Pick<Platform, 'durableStore' | 'logger'>) {

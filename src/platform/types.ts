@@ -159,6 +159,15 @@ export interface FileSystem {
   discardDownloads(): Promise<void>;
 }
 
+/**
+ * News of the data folder's writes: the data-folder paths (files, or folders with everything
+ * below them) that a copy, a removal or a download has changed. A listener hears of a write
+ * before the writer's own promise settles.
+ */
+export interface DataFolderWrites {
+  listen(listener: (paths: readonly string[]) => void): Cancel;
+}
+
 /** What the publishing service listed for a file; a download that does not match is refused. */
 export interface ExpectedFile {
   /** The size in bytes. */
@@ -308,6 +317,8 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly files: FileSystem;
   readonly downloader: Downloader;
+  /** Told of every change that `files` and `downloader` make to the data folder. */
+  readonly dataWrites: DataFolderWrites;
   readonly push: PushClient;
   readonly share: ShareFacility;
   readonly camera: Camera;
@@ -315,6 +326,8 @@ export interface Platform {
   readonly logger: Logger;
   /** Location of the writable data folder as the page reaches it, ending with "/". */
   readonly dataFolderUrl: string;
+  /** Whether the page can read the data folder now; until then content comes from the app folder. */
+  readonly dataFolderServed: () => boolean;
   /** The platform's own scheme for local files, accepted for pictures (without ":"). */
   readonly localFileScheme: string;
   /** The app's page, against which relative content addresses resolve. */

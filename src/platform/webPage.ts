@@ -24,6 +24,22 @@ export const noStoreHttp: Http = {
 /** Workers run in the page and in the phone's web view alike. */
 export const startWorker = (entry: WorkerEntry): MessageWorker => entry();
 
+/** Resolves once `work` has settled, either way, or `ms` have passed, whichever comes first. */
+export function settledWithin(
+  work: Promise<unknown>,
+  ms: number,
+  clock: Pick<Clock, 'setTimeout'>,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = clock.setTimeout(resolve, ms);
+    const done = () => {
+      cancel();
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
 export function documentReady(doc: Document = document): Promise<void> {
   return new Promise((resolve) => {
     if (doc.readyState === 'loading') {

@@ -80,19 +80,30 @@ describe('the diary', () => {
     expect(bench.root.querySelector<HTMLElement>('.diary-notes')!.hidden).toBe(true);
     const titles = [...bench.root.querySelectorAll('.diary-event-title')].map((t) => t.textContent);
     expect(titles.sort()).toEqual(['Keynote in Hall (Hall)', 'Parallel']);
-    // What a screen reader says of each event begins with its time.
-    const spoken = [...bench.root.querySelectorAll('.fc-event')].map((event) =>
-      event.textContent?.replace(/Overlaps$/, ''),
-    );
-    expect(spoken.sort()).toEqual([
-      '09:00 to 10:00: Keynote in Hall (Hall)',
-      '09:00 to 10:00: Parallel',
+  });
+
+  it('draws each picked session as a link to it, named with its times, parallel ones side by side', async () => {
+    await open();
+    const events = [...bench.root.querySelectorAll<HTMLAnchorElement>('.day-events a')];
+    expect(events.map((event) => event.textContent)).toEqual([
+      '09:00 to 10:00: Keynote in Hall (Hall)Overlaps',
+      '09:00 to 10:00: ParallelOverlaps',
     ]);
+    const [left, right] = events.map((event) => event.parentElement!.style);
+    expect([left!.left, left!.width, right!.left, right!.width]).toEqual([
+      '0%',
+      '50%',
+      '50%',
+      '50%',
+    ]);
+    expect(left!.top).toBe(right!.top);
+    await tap(events[1]!);
+    expect(bench.visited).toEqual(['#/sessionDetails/parallel']);
   });
 
   it('marks both of two picks that overlap', async () => {
     await open();
-    const boxes = [...bench.root.querySelectorAll('.fc-event')].map((box) => [
+    const boxes = [...bench.root.querySelectorAll('.diary-event')].map((box) => [
       box.querySelector('.diary-event-title')?.textContent,
       box.classList.contains('agendaClash'),
       box.querySelector('.diary-event-clash')?.textContent ?? null,
@@ -148,12 +159,11 @@ describe('the diary', () => {
       currentDate: '2027-06-14T00:00:00.000Z',
     });
     await bench.show(<DiaryScreen />);
-    const slot = (time: string) =>
-      bench.root.querySelector(`.fc-timegrid-slot-lane[data-time="${time}"]`);
-    expect([slot('06:00:00'), slot('23:15:00')].every(Boolean)).toBe(true);
+    const hour = (time: string) => bench.root.querySelector(`.day-hour[data-time="${time}"]`);
+    expect([hour('06:00'), hour('23:00')].every(Boolean)).toBe(true);
     expect(bench.root.querySelectorAll('.diary-event-title')).toHaveLength(1);
     await tap(button('Next'));
-    expect([slot('06:00:00'), slot('23:15:00')]).toEqual([expect.anything(), null]);
+    expect([hour('06:00'), hour('23:00')]).toEqual([expect.anything(), null]);
   });
 
   it('reopens on the day it was left on, past the end of the conference too', async () => {

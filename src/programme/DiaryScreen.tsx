@@ -5,7 +5,6 @@ import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { useKept } from '../shell/keptState';
 import { OneRecord } from '../shell/OneRecord';
-import { RichText } from '../shell/RichText';
 import { type AgendaEntry, holdsAttendeeData, parseEvents } from './agenda';
 import { AgendaEditor, notSavedNotice } from './agendaEditor';
 import { AgendaStore, type EntryRef, entryRefAt, findEntry } from './agendaStore';
@@ -25,8 +24,6 @@ import {
 } from './diaryCtrl';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
-
-export { prepareCalendar } from './DayCalendar';
 
 const agendaIntro =
   'This is your personal agenda. To add a session tap the "Add to my agenda" button on a session page.';
@@ -134,11 +131,16 @@ function Printable({
   readonly listed: readonly ListedEntry[];
   readonly kept: readonly AgendaEntry[];
 }) {
+  // Plain names skip the sanitiser: the area holds an entry for every pick.
   const item = (entry: AgendaEntry, key: string, note = '') => (
     <div key={key}>
-      <RichText as="p" html={`${entry.name ?? ''}${note}`} />
+      <p>
+        <InlineText html={`${entry.name ?? ''}${note}`} />
+      </p>
       <p>{entryWhen(entry)}</p>
-      <RichText as="p" html={entry.location ?? ''} />
+      <p>
+        <InlineText html={entry.location ?? ''} />
+      </p>
       <p>{entry.notes}</p>
       <p>{entrySeparator}</p>
     </div>
@@ -191,10 +193,14 @@ export function DiaryScreen() {
   const [kept, setKept] = useState(() => agendaStore.kept().filter(holdsAttendeeData));
   const [storedEvents, setStoredEvents] = useState(() => store.get('events'));
   const picked = pickedIds(agenda);
+  // The calendar's events are drawn after the screen's first frame: the two halves of the
+  // opening then take a short task each on a slow phone, where together they make a long one.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => setOpened(true), []);
   // Only a pick changes the calendar, not a keystroke.
   const events = useMemo(
-    () => calendarEvents(parseEvents(storedEvents), agenda, platform.logger),
-    [storedEvents, picked, platform],
+    () => (opened ? calendarEvents(parseEvents(storedEvents), agenda, platform.logger) : []),
+    [opened, storedEvents, picked, platform],
   );
   const [day, setDay] = useState(
     () => dayOf(store.get('currentDate')) ?? fallbackDay(agenda, platform.clock.now()),

@@ -209,12 +209,13 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
   // The session shows with its presentations, in one go, so that nothing moves as they
   // arrive; an unread programme says nothing about the session, so the screen stays empty.
   const session = useRead(async () => {
+    // Both asked at once: the presentations need not wait for the session's own read.
+    const presentations = services.model.queryPresentations(id);
     const sessions = await services.model.queryByIds('sessions.json', [id]);
     const found = sessions?.[0];
     if (!sessions || !found) return sessions && { found };
     const window = storedAbstractsWindow(store, platform.clock.now());
-    const presented = (found.presentations ?? []).map((presentation) => presentation.id);
-    const abstracts = await services.model.queryByIds('abstracts.json', presented);
+    const abstracts = await presentations;
     return { found, listed: abstracts ? sessionPresentations(found, abstracts, window) : [] };
   }, [id, services, store, platform]);
   const shown = readValue(session)?.found;

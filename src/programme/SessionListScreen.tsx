@@ -27,7 +27,7 @@ export const firstRows = 24;
 /** Rows added by each later step: short enough that frames and taps go on in between. */
 export const stepRows = 40;
 
-/** How long after a day is drawn the diary's calendar is made ready, in spare time. */
+/** How long after a day is drawn the diary's code is loaded, in spare time. */
 export const diaryPrepareDelayMs = 500;
 
 /** The session the attendee last opened from the list: its row is drawn at once on return. */
@@ -131,12 +131,12 @@ function DayPills({
 }
 
 /**
- * Loads the diary with its calendar and makes the calendar ready, so that the Agenda tap
- * waits for neither. Not tied to the list: leaving it does not stop the work.
+ * Loads the diary's code in spare time, so that the Agenda tap waits for no download. Not
+ * tied to the list: leaving it does not stop the work.
  */
 function prepareDiary(clock: Clock): void {
   clock.setTimeout(() => {
-    void import('./DiaryScreen').then((diary) => diary.prepareCalendar(clock));
+    void import('./DiaryScreen');
   }, diaryPrepareDelayMs);
 }
 
@@ -165,10 +165,13 @@ function DayRows({
   rows,
   picked,
   clock,
+  drawn,
 }: {
   readonly rows: readonly SessionRow[];
   readonly picked: ReadonlySignal<ReadonlySet<string>>;
   readonly clock: Clock;
+  /** Called once every row is drawn. */
+  readonly drawn: () => void;
 }) {
   const list = useRef<HTMLOListElement>(null);
 
@@ -194,14 +197,14 @@ function DayRows({
       pending = undefined;
       if (runs.length < ends.length) pending = clock.setTimeout(drawNext, 0);
       // Not while the list is still empty: its read is under way.
-      else if (rows.length > 0) prepareDiary(clock);
+      else if (rows.length > 0) drawn();
     };
     const drawAll = (event: Event) => {
       if (!pending || screen.contains(event.target as Node)) return;
       pending();
       pending = undefined;
       drawTo(ends.length);
-      prepareDiary(clock);
+      drawn();
     };
     drawNext();
     doc.addEventListener('click', drawAll, true);
@@ -260,6 +263,12 @@ export function SessionListScreen() {
     [sessions, day],
   );
 
+  // The screens most often opened from here find their code and content ready.
+  const prepareNext = () => {
+    prepareDiary(platform.clock);
+    services.model.prepare(['abstracts.json']);
+  };
+
   const choose = (value: string) => {
     void ops.setFilter?.('day', value).then((taken) => {
       if (taken) setChoice((shown) => shown && { ...shown, filterValue: value });
@@ -270,7 +279,13 @@ export function SessionListScreen() {
     <div class="programme-screen session-list" id="printableArea">
       {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
-      <DayRows key={day ?? ''} rows={rows} picked={picked} clock={platform.clock} />
+      <DayRows
+        key={day ?? ''}
+        rows={rows}
+        picked={picked}
+        clock={platform.clock}
+        drawn={prepareNext}
+      />
     </div>
   );
 }

@@ -16,6 +16,7 @@ export const programmeSubsystem: Subsystem = {
       .lazy('DiaryCtrl', () => import('./DiaryScreen').then((m) => m.DiaryScreen));
   },
   earlyScreens: ['SessionListCtrl', 'SessionDetailsCtrl'],
+  earlyContent: ['sessions.json'],
   createServices: ({ model, store, platform }) => ({
     agenda: createAgendaService({
       model,

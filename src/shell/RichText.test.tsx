@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureRichText, RichText, sanitiseHtml } from './RichText';
 
 beforeAll(configureRichText);
@@ -76,5 +76,24 @@ describe('rich text', () => {
     const host = document.createElement('div');
     render(<RichText as="span" html="Keynote&nbsp;<i>speakers</i>" />, host);
     expect(host.innerHTML).toBe('<span>Keynote&nbsp;<i>speakers</i></span>');
+  });
+
+  it('shows a text without markup before the sanitiser has loaded, and one with markup after', async () => {
+    vi.resetModules();
+    const fresh = await import('./RichText');
+    const { render: draw } = await import('preact');
+    const host = document.createElement('div');
+    const texts = ['Venue &amp; maps', 'Keynote <i>speakers</i><script>x()</script>'];
+    draw(
+      texts.map((html) => <fresh.RichText key={html} as="span" html={html} />),
+      host,
+    );
+    expect(host.innerHTML).toBe('<span>Venue &amp; maps</span><span></span>');
+    await fresh.configureRichText();
+    await vi.waitFor(() =>
+      expect(host.innerHTML).toBe(
+        '<span>Venue &amp; maps</span><span>Keynote <i>speakers</i></span>',
+      ),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { contentWorkerEntry } from '../content/contentWorkerEntry';
 import { Model } from '../content/Model';
-import { readInWorker, readOnPage } from '../content/offPageReads';
+import { keptOnPage, readInWorker } from '../content/offPageReads';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import { type EventServices, OwnServices } from './services';
@@ -15,19 +15,19 @@ export function createEventServices(
   subsystems: readonly Subsystem[],
 ): EventServices {
   const { startWorker } = platform;
+  // The page keeps the files itself where no worker can.
+  const onPage = keptOnPage((url) => platform.http.get(url));
   const model = new Model({
     http: platform.http,
     store,
     clock: platform.clock,
     logger: platform.logger,
     dataFolderUrl: platform.dataFolderUrl,
-    readOffPage:
-      startWorker &&
-      readInWorker(
-        () => startWorker(contentWorkerEntry),
-        platform.pageUrl,
-        readOnPage((url) => platform.http.get(url)),
-      ),
+    dataFolderServed: platform.dataFolderServed,
+    readOffPage: startWorker
+      ? readInWorker(() => startWorker(contentWorkerEntry), platform.pageUrl, onPage)
+      : onPage,
+    writes: platform.dataWrites,
   });
   let services: EventServices = { model, own: new OwnServices() };
   for (const subsystem of subsystems) {

@@ -123,7 +123,7 @@ interface Probe {
 async function start(
   platform: FakePlatform,
   files: Record<string, unknown> = {},
-  options: { lostDataFolder?: boolean } = {},
+  options: { lostDataFolder?: boolean; checkNeverEnds?: boolean } = {},
 ) {
   platform.http.routes['model/config.json'] = JSON.stringify(config);
   platform.http.routes['model/filters.json'] = JSON.stringify([
@@ -143,6 +143,7 @@ async function start(
     dataMove: {
       checkDataFolder: async () => {
         probe.calls.push('checkDataFolder');
+        if (options.checkNeverEnds) await new Promise(() => {});
         if (options.lostDataFolder) await store.set('initialised', 'false');
       },
       checkAppVersion: async () => void probe.calls.push('checkAppVersion'),
@@ -238,7 +239,16 @@ describe('startUp', () => {
     expect(read.some((url) => url.includes('data/'))).toBe(false);
   });
 
-  it('loads the screens the subsystems name early, once the first screen is shown', async () => {
+  it('starts without waiting for the data folder’s check while the data folder is not served', async () => {
+    const platform = fakePlatform({ stored: { initialised: 'true', agenda: '[]' } });
+    platform.served = false;
+    const { probe } = await start(platform, {}, { checkNeverEnds: true });
+    expect(probe.calls.slice(0, 3)).toEqual(['checkDataFolder', 'checkAppVersion', 'watchCounter']);
+    const read = platform.http.requests.map((request) => request.url.split('?')[0]);
+    expect(read).toContain('model/config.json');
+  });
+
+  it('loads the screens and parses the content the subsystems name early, once the first screen is shown', async () => {
     const platform = fakePlatform();
     const store = await openStore(platform);
     const loaded: string[] = [];
@@ -258,13 +268,20 @@ describe('startUp', () => {
       doc: document,
       history: new MemoryHistory(''),
       screens,
-      subsystems: [{ earlyScreens: ['SessionListCtrl'] }, { earlyScreens: ['SearchCtrl'] }],
+      subsystems: [
+        { earlyScreens: ['SessionListCtrl'], earlyContent: ['sessions.json'] },
+        { earlyScreens: ['SearchCtrl'] },
+      ],
     });
+    const programmeReads = () =>
+      platform.http.requests.filter((request) => request.url.includes('sessions.json')).length;
     platform.clock.advance(earlyScreensMs - 1);
     expect(loaded).toEqual([]);
+    expect(programmeReads()).toBe(0);
     platform.clock.advance(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loaded).toEqual(['SessionListCtrl']);
+    expect(programmeReads()).toBe(1);
     expect(screens.get('SessionListCtrl')).toBeDefined();
     expect(platform.logger.lines.join('\n')).toContain(
       'SearchCtrl screen could not be loaded early',

@@ -43,8 +43,10 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
   void platform.statusBar.hide();
   const app = createApp(deps);
   writeInitialValues(store);
-  // Before anything is read: a data folder the browser has cleared is read from the app.
-  await app.services.dataMove?.checkDataFolder();
+  // Before anything is read: a data folder the browser has cleared is read from the app. Until
+  // the data folder is served nothing is read from it, so then the check need not hold the start.
+  const checked = app.services.dataMove?.checkDataFolder();
+  if (platform.dataFolderServed()) await checked;
   installLinkHandlers(doc, { platform: platform.device.platform, browser: platform.browser });
   installTypingHandlers(doc, app.frame, platform.clock, platform.device.platform);
   app.unit
@@ -63,7 +65,7 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
     .run(mainRunBlock);
   hideSplash(platform, app.frame);
   const context = await app.unit.start();
-  platform.clock.setTimeout(() => loadEarlyScreens(deps), earlyScreensMs);
+  platform.clock.setTimeout(() => prepareEarly(deps, context), earlyScreensMs);
   return context;
 }
 
@@ -80,12 +82,13 @@ function hideSplash(platform: Platform, frame: FrameState): void {
   });
 }
 
-function loadEarlyScreens({ screens, subsystems, platform }: StartupDeps): void {
+function prepareEarly({ screens, subsystems, platform }: StartupDeps, app: AppContext): void {
   for (const name of subsystems.flatMap((subsystem) => subsystem.earlyScreens ?? [])) {
     screens.load(name).catch((error: unknown) => {
       platform.logger.log(`Start-up: the ${name} screen could not be loaded early: ${error}`);
     });
   }
+  app.services.model.prepare(subsystems.flatMap((subsystem) => subsystem.earlyContent ?? []));
 }
 
 function createApp(deps: StartupDeps) {

@@ -1,4 +1,4 @@
-import type { Model } from '../content/Model';
+import type { ListFileName, Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
 import type { AppContext, AppOperations } from './context';
@@ -24,6 +24,8 @@ export interface Subsystem {
   registerScreens?(screens: ScreenRegistry): void;
   /** Screens most attendees open first: their code is loaded in spare time after start-up. */
   readonly earlyScreens?: readonly ControllerName[];
+  /** Large content files those screens read first: parsed in spare time after start-up. */
+  readonly earlyContent?: readonly ListFileName[];
   createServices?(deps: ServiceDeps): AddedServices | undefined;
   createOperations?(app: AppContext): Partial<AppOperations>;
   /** The running app, once every operation is installed and before its background work starts. */

@@ -1,4 +1,4 @@
-import { AwsClient } from 'aws4fetch';
+import type { AwsClient } from 'aws4fetch';
 
 export interface ObjectStoreOptions {
   /** Scheme and host of the S3 endpoint, such as "https://s3.eu-west-1.amazonaws.com". */
@@ -9,17 +9,21 @@ export interface ObjectStoreOptions {
   readonly now: () => Date;
 }
 
-/** Makes presigned GET addresses (AWS Signature V4, path style) with the signer's default validity. */
+/**
+ * Makes presigned GET addresses (AWS Signature V4, path style) with the signer's default
+ * validity. The signer's code is loaded at the first address: the app's start needs none.
+ */
 export class ObjectStoreClient {
-  private readonly client: AwsClient;
+  private client: Promise<AwsClient> | undefined;
 
-  constructor(private readonly options: ObjectStoreOptions) {
-    this.client = new AwsClient({
-      accessKeyId: options.accessKeyId,
-      secretAccessKey: options.secretAccessKey,
-      region: options.region,
-      service: 's3',
-    });
+  constructor(private readonly options: ObjectStoreOptions) {}
+
+  private signer(): Promise<AwsClient> {
+    const { accessKeyId, secretAccessKey, region } = this.options;
+    this.client ??= import('aws4fetch').then(
+      ({ AwsClient }) => new AwsClient({ accessKeyId, secretAccessKey, region, service: 's3' }),
+    );
+    return this.client;
   }
 
   async presignGet(bucket: string, key: string): Promise<string> {
@@ -29,7 +33,7 @@ export class ObjectStoreClient {
       .now()
       .toISOString()
       .replace(/[:-]|\.\d{3}/g, '');
-    const signed = await this.client.sign(url, {
+    const signed = await (await this.signer()).sign(url, {
       method: 'GET',
       aws: { signQuery: true, datetime },
     });

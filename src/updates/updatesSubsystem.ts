@@ -1,10 +1,8 @@
 import type { AppContext } from '../shell/context';
 import type { Subsystem } from '../shell/subsystem';
 import { createDataMove } from './dataMove';
-import { PushService } from './PushService';
-import { createPush } from './push';
 import { createStorageWarning } from './storageWarning';
-import { createSync } from './sync';
+import type { createSyncAndPush } from './syncAndPush';
 
 /**
  * The services that keep the content current: the first-run data move, synchronisation and
@@ -19,7 +17,6 @@ export function createUpdatesSubsystem(): Subsystem {
   };
   return {
     createServices({ platform, store, settings, model }) {
-      const pushService = new PushService(platform);
       const storage = createStorageWarning(platform);
       const dataMove = createDataMove({
         store,
@@ -29,37 +26,35 @@ export function createUpdatesSubsystem(): Subsystem {
         storage,
         agenda: () => app?.services.agenda,
       });
-      const sync = createSync({
-        store,
-        model,
-        pushService,
-        downloader: platform.downloader,
-        clock: platform.clock,
-        notices: platform.notices,
-        dialogs: platform.dialogs,
-        logger: platform.logger,
-        storage,
-        settings,
-        app: () => {
-          const { state, ops, services } = running();
-          return { counter: state.counter, reload: () => ops.reload(), agenda: services.agenda };
-        },
-      });
-      const push = createPush({
-        store,
-        model,
-        pushService,
-        push: platform.push,
-        device: platform.device,
-        dialogs: platform.dialogs,
-        browser: platform.browser,
-        logger: platform.logger,
-        settings,
-        app: () => ({
-          doSync: () => sync.doSync(),
-          goToAddress: (address) => running().ops.goToAddress(address),
-        }),
-      });
+      // Synchronisation's first pass and push's first question come after the first screen,
+      // so their code loads then rather than with the app's first script.
+      let loading: Promise<ReturnType<typeof createSyncAndPush>> | undefined;
+      const loaded = () => {
+        loading ??= import('./syncAndPush').then((module) =>
+          module.createSyncAndPush({
+            platform,
+            store,
+            settings,
+            model,
+            storage,
+            syncApp: () => {
+              const { state, ops, services } = running();
+              return {
+                counter: state.counter,
+                reload: () => ops.reload(),
+                agenda: services.agenda,
+              };
+            },
+            goToAddress: (address) => running().ops.goToAddress(address),
+          }),
+        );
+        return loading;
+      };
+      const sync = {
+        watchCounter: () => void loaded().then(({ sync }) => sync.watchCounter()),
+        doSync: async () => (await loaded()).sync.doSync(),
+      };
+      const push = { preparePush: async () => (await loaded()).push.preparePush() };
       return { dataMove, sync, push };
     },
     started(context) {

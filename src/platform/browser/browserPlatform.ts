@@ -1,11 +1,20 @@
+import { AnnouncedWrites } from '../dataWrites';
 import { NoticeQueue } from '../notices';
-import type { BrowserOpener, Device, DurableStore, Platform, PlatformName } from '../types';
+import type {
+  BrowserOpener,
+  Device,
+  Downloader,
+  DurableStore,
+  Platform,
+  PlatformName,
+} from '../types';
 import {
   consoleLogger,
   documentReady,
   hidePageSplash,
   noStoreHttp,
   pageClock,
+  settledWithin,
   startWorker,
 } from '../webPage';
 import { watchAppUpdates } from './appUpdates';
@@ -13,11 +22,14 @@ import { createBrowserCamera } from './browserCamera';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder } from './dataFolder';
 import { dataFolderPath } from './dataFolderNames';
-import { serveDataFolder } from './dataFolderService';
+import { copyInWorker, serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
 import { createPushClient } from './webPush';
 
 const deviceIdKey = 'device-id';
+
+/** How long start-up waits for the data folder's worker; it is quick but for the first start. */
+export const dataFolderWaitMs = 1500;
 
 class LocalStorageStore implements DurableStore {
   constructor(
@@ -85,12 +97,21 @@ export function createBrowserPlatform(
   webPushPublicKey = '',
 ): Platform & { notices: NoticeQueue; dismissOverlays(): void } {
   const worker = serveDataFolder(navigator.serviceWorker, document.baseURI);
-  worker.catch((error: unknown) => consoleLogger.log(`Data folder: ${error}`));
+  let served = false;
+  worker.then(
+    () => {
+      served = true;
+    },
+    (error: unknown) => consoleLogger.log(`Data folder: ${error}`),
+  );
+  const dataWrites = new AnnouncedWrites();
   const dataFolder = new CacheDataFolder({
     caches: window.caches,
     fetch: (input, init) => fetch(input, init),
     webRoot: document.baseURI,
     served: () => worker.then(() => undefined),
+    copyOffPage: (copies) =>
+      worker.then((registration) => copyInWorker(registration.active, copies)),
   });
   const dialogs = createPageDialogs(document);
   const share = createBrowserShare(document, navigator);
@@ -98,13 +119,30 @@ export function createBrowserPlatform(
   const tidied = worker
     .then(() => dataFolder.tidy())
     .catch((error: unknown) => consoleLogger.log(`Data folder: tidying failed: ${error}`));
+  // Start-up waits for the tidying a while only, so a pass's downloads wait for it themselves.
+  const afterTidying: Downloader = {
+    batch() {
+      const batch = dataFolder.batch();
+      return {
+        download: (url, path, options) => tidied.then(() => batch.download(url, path, options)),
+        commit: () => tidied.then(() => batch.commit()),
+        discard: () => batch.discard(),
+      };
+    },
+  };
   return {
     dismissOverlays() {
       dialogs.dismissAll();
       share.sheet.close();
     },
-    // The data folder's reads need the worker, so the app waits for it (or for its failure).
-    ready: () => Promise.all([tidied, documentReady(document)]).then(() => undefined),
+    // The data folder's reads need the worker: the app waits for it a while, then reads from
+    // the app folder until it serves, rather than stay blank.
+    ready: () =>
+      Promise.all([
+        settledWithin(tidied, dataFolderWaitMs, pageClock),
+        documentReady(document),
+      ]).then(() => undefined),
+    dataFolderServed: () => served,
     // A browser tab has no status bar of its own to hide.
     statusBar: { hide: async () => {} },
     splash: { hide: async () => hidePageSplash(document) },
@@ -115,8 +153,9 @@ export function createBrowserPlatform(
     appInfo: { version: async () => appVersion },
     notices: new NoticeQueue(pageClock),
     dialogs,
-    files: dataFolder,
-    downloader: dataFolder,
+    files: dataWrites.files(dataFolder),
+    downloader: dataWrites.downloader(afterTidying),
+    dataWrites,
     push: createPushClient({
       publicKey: webPushPublicKey,
       notifications: 'PushManager' in window ? window.Notification : undefined,

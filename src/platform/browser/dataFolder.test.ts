@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../storageFull';
 import { CacheDataFolder } from './dataFolder';
+import type { FileCopy } from './dataFolderCopy';
 import {
   committedKey,
   dataCacheName,
@@ -24,7 +25,10 @@ function cutOffBody(first: string) {
   });
 }
 
-function setUp(routes: Record<string, () => Response>) {
+function setUp(
+  routes: Record<string, () => Response>,
+  copyOffPage?: (copies: readonly FileCopy[]) => Promise<boolean>,
+) {
   const caches = new MemoryCaches();
   const key = (path: string) => fileKey('http://app.test/data/', path);
   const put = async (path: string, text: string) =>
@@ -44,6 +48,7 @@ function setUp(routes: Record<string, () => Response>) {
     },
     webRoot,
     served: async () => {},
+    ...(copyOffPage && { copyOffPage }),
   });
   return { caches, folder, requested, signals, put, read };
 }
@@ -70,6 +75,47 @@ describe('CacheDataFolder as the file system', () => {
     expect(await folder.exists('data', 'img')).toBe(true);
     expect(caches.opened.every((name) => name === dataCacheName)).toBe(true);
     expect(requested.filter((url) => url.endsWith('app-files.json'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['the worker takes it on: the page copies nothing', true, undefined],
+    ['no worker takes it on: the page copies', false, 'y'],
+  ])('hands a copy to the worker, away from the page: %s', async (_case, taken, copied) => {
+    const handed: FileCopy[][] = [];
+    const { folder, read } = setUp(
+      {
+        'http://app.test/app-files.json': appFiles,
+        'http://app.test/img/a%20b.jpg': () => new Response('ab'),
+        'http://app.test/img/x/y.png': () => new Response('y'),
+      },
+      async (copies) => {
+        handed.push([...copies]);
+        return taken;
+      },
+    );
+    await folder.copyFolder('www/img', 'v2');
+    expect(handed).toEqual([
+      [
+        {
+          name: 'www/img/a b.jpg',
+          from: 'http://app.test/img/a%20b.jpg',
+          to: data('v2/img/a%20b.jpg'),
+        },
+        {
+          name: 'www/img/x/y.png',
+          from: 'http://app.test/img/x/y.png',
+          to: data('v2/img/x/y.png'),
+        },
+      ],
+    ]);
+    expect(await read('v2/img/x/y.png')).toBe(copied);
+  });
+
+  it('fails a copy that the worker could not store for want of room as a full device', async () => {
+    const { folder } = setUp({ 'http://app.test/app-files.json': appFiles }, async () => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    });
+    await expect(folder.copyFolder('www/img', '')).rejects.toBeInstanceOf(StorageFullError);
   });
 
   it('removes a folder with everything below it and nothing beside it', async () => {

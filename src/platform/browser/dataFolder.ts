@@ -1,4 +1,4 @@
-import { DownloadCheck } from '../downloadCheck';
+import type { DownloadCheck } from '../downloadCheck';
 import { isStorageFull, StorageFullError } from '../storageFull';
 import type {
   DownloadBatch,
@@ -8,6 +8,7 @@ import type {
   FileArea,
   FileSystem,
 } from '../types';
+import { copyFiles, type FileCopy } from './dataFolderCopy';
 import {
   appFilesIndex,
   committedKey,
@@ -24,13 +25,18 @@ export interface DataFolderDeps {
   readonly webRoot: string;
   /** Resolves once the service worker serves the data folder to this page. */
   served(): Promise<void>;
+  /**
+   * Has the files copied away from the page's thread; false when nothing there takes the copy
+   * on, and the page makes it itself.
+   */
+  copyOffPage?(copies: readonly FileCopy[]): Promise<boolean>;
 }
 
 /** The app folder's web root, the first folder of every app-folder path. */
 const webRootFolder = 'www/';
 
-/** How many files of a folder are copied at once. */
-const copiesAtOnce = 8;
+/** The check's code (a hash and a JSON reader) is loaded at the first download, not at start. */
+const loadDownloadCheck = () => import('../downloadCheck').then((module) => module.DownloadCheck);
 
 const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
@@ -77,23 +83,17 @@ export class CacheDataFolder implements FileSystem, Downloader {
     const files = await this.appFolderFiles(source);
     const name = source.slice(source.lastIndexOf('/') + 1);
     const into = target === '' ? name : `${target}/${name}`;
-    const cache = await this.cache();
-    const queue = [...files];
-    const copyNext = async (): Promise<void> => {
-      const file = queue.shift();
-      if (file === undefined) return;
-      const address = new URL(encodedPath(file.slice(webRootFolder.length)), this.deps.webRoot);
-      const response = await this.deps.fetch(address, { cache: 'no-store' });
-      if (!response.ok) throw new Error(`${file} could not be read (${response.status})`);
-      const body = await response.blob();
-      await this.store(cache, into + file.slice(source.length), body, response).catch(
-        (error: unknown) => {
-          throw storageError(error);
-        },
-      );
-      await copyNext();
-    };
-    await Promise.all(Array.from({ length: copiesAtOnce }, copyNext));
+    const copies = files.map((file) => ({
+      name: file,
+      from: new URL(encodedPath(file.slice(webRootFolder.length)), this.deps.webRoot).href,
+      to: this.dataUrl(into + file.slice(source.length)),
+    }));
+    try {
+      if (await this.deps.copyOffPage?.(copies)) return;
+      await copyFiles(await this.cache(), copies, this.deps.fetch);
+    } catch (error) {
+      throw storageError(error);
+    }
   }
 
   async missingFromData(source: string): Promise<readonly string[]> {
@@ -215,6 +215,12 @@ class CacheDownloadBatch implements DownloadBatch {
     path: string,
     options: DownloadOptions = {},
   ): Promise<DownloadReport> {
+    let Check: typeof DownloadCheck;
+    try {
+      Check = await loadDownloadCheck();
+    } catch (error) {
+      return { ok: false, reason: `the download check could not be loaded: ${error}` };
+    }
     let response: Response;
     try {
       response = await this.deps.fetch(url, { cache: 'no-store', signal: options.signal });
@@ -225,7 +231,7 @@ class CacheDownloadBatch implements DownloadBatch {
       return { ok: false, status: response.status, reason: await refusal(response) };
     }
     const { status } = response;
-    const check = new DownloadCheck(options.expected);
+    const check = new Check(options.expected);
     const pieces: Uint8Array[] = [];
     try {
       const reader = response.body?.getReader();

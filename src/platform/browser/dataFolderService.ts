@@ -1,3 +1,4 @@
+import { type CopyAnswer, type CopyRequest, copyFailure, type FileCopy } from './dataFolderCopy';
 import { workerFile } from './dataFolderNames';
 
 /** How long a page waits to be taken over by the worker before it goes on without it. */
@@ -33,4 +34,35 @@ export async function serveDataFolder(
     clearTimeout(timer);
   }
   return registration;
+}
+
+/** How long the page waits for the worker to take a copy on before it copies by itself. */
+const takeOnMs = 2000;
+
+/**
+ * Has the worker copy the files into the data folder, away from the page's thread. False when
+ * no worker takes the copy on in time (one of an older version knows no copies), so that the
+ * page makes it itself; rejects with the worker's own failure.
+ */
+export function copyInWorker(
+  worker: Pick<ServiceWorker, 'postMessage'> | null | undefined,
+  copies: readonly FileCopy[],
+  waitMs = takeOnMs,
+): Promise<boolean> {
+  if (!worker) return Promise.resolve(false);
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel();
+    const unanswered = setTimeout(() => {
+      channel.port1.close();
+      resolve(false);
+    }, waitMs);
+    channel.port1.onmessage = ({ data }: MessageEvent<CopyAnswer>) => {
+      if (data.state === 'started') return clearTimeout(unanswered);
+      channel.port1.close();
+      if (data.state === 'done') resolve(true);
+      else reject(copyFailure(data));
+    };
+    const request: CopyRequest = { type: 'copy-into-data-folder', copies };
+    worker.postMessage(request, [channel.port2]);
+  });
 }

@@ -180,4 +180,67 @@ describe('the data folder worker', () => {
     });
     expect(received).toEqual([]);
   });
+
+  describe('the first-run copy', () => {
+    const shipped: Record<string, Response> = {};
+    const copyOf = (name: string, to = fileKey(folderUrl, name)) => ({
+      name: `www/${name}`,
+      from: `${scopeUrl}${name}`,
+      to,
+    });
+
+    async function copied(copies: unknown[]) {
+      const worker = await loadWorker();
+      vi.stubGlobal(
+        'fetch',
+        async (input: string) => shipped[input]?.clone() ?? new Response('', { status: 404 }),
+      );
+      const answers: unknown[] = [];
+      await worker.dispatch('message', {
+        data: { type: 'copy-into-data-folder', copies },
+        source: null,
+        ports: [{ postMessage: (answer: unknown) => void answers.push(answer) }],
+      });
+      vi.unstubAllGlobals();
+      return { ...worker, answers };
+    }
+
+    shipped[`${scopeUrl}model/config.json`] = new Response('{}', {
+      headers: { 'content-type': 'application/json' },
+    });
+    shipped[`${scopeUrl}img/logo.png`] = new Response('logo');
+
+    it('copies the app files into the data folder and says when it is done', async () => {
+      const { answers, textFrom, fetchFrom } = await copied([
+        copyOf('model/config.json'),
+        copyOf('img/logo.png'),
+      ]);
+      expect(answers).toEqual([{ state: 'started' }, { state: 'done' }]);
+      expect(await textFrom(`${folderUrl}img/logo.png`)).toBe('logo');
+      const config = await fetchFrom(`${folderUrl}model/config.json`);
+      expect(config?.headers.get('content-type')).toBe('application/json');
+    });
+
+    it.each([
+      [
+        'a file it cannot read',
+        [copyOf('img/gone.png')],
+        'www/img/gone.png could not be read (404)',
+      ],
+      [
+        'a file from outside the app',
+        [{ ...copyOf('img/logo.png'), from: 'https://elsewhere.test/logo.png' }],
+        'www/img/logo.png is not a file of the app folder',
+      ],
+      [
+        'a file into another place than the data folder',
+        [copyOf('img/logo.png', `${scopeUrl}index.html`)],
+        'www/img/logo.png would not go into the data folder',
+      ],
+    ])('refuses %s, and says why', async (_case, copies, message) => {
+      const { answers, caches } = await copied(copies);
+      expect(answers).toEqual([{ state: 'started' }, { state: 'failed', name: 'Error', message }]);
+      expect(caches.addresses(dataCacheName)).toEqual([]);
+    });
+  });
 });

@@ -1,7 +1,15 @@
 /**
- * The service worker: serves the data folder from Cache Storage to the page, and hands Web
- * Push messages to it. It imports only the data folder's names, which import nothing.
+ * The service worker: serves the data folder from Cache Storage to the page, makes the copy of
+ * the app's content into it, and hands Web Push messages to the page. It imports only the data
+ * folder's names and its copy, which import nothing.
  */
+import {
+  type CopyAnswer,
+  type CopyRequest,
+  copyFiles,
+  failedCopy,
+  isCopyRequest,
+} from './dataFolderCopy';
 import {
   committedKey,
   dataCacheName,
@@ -17,6 +25,7 @@ interface ExtendableEvent extends Event {
 interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
   readonly source: { postMessage(message: unknown): void } | null;
+  readonly ports: readonly MessagePort[];
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
@@ -71,7 +80,34 @@ self.addEventListener('message', (event) => {
       event.source?.postMessage({ type: 'push-notification', notification });
     }
   }
+  // The first-run copy is made here, so that the page's thread stays free for the attendee.
+  const [port] = event.ports ?? [];
+  if (isCopyRequest(event.data) && port) {
+    const answer = (message: CopyAnswer) => port.postMessage(message);
+    answer({ state: 'started' });
+    event.waitUntil(
+      copyRequested(event.data).then(
+        () => answer({ state: 'done' }),
+        (error: unknown) => answer(failedCopy(error)),
+      ),
+    );
+  }
 });
+
+/** Copies app files into the data folder: only the app's own files, only into its folder. */
+async function copyRequested({ copies }: CopyRequest): Promise<void> {
+  const origin = new URL(self.location.href).origin;
+  for (const copy of copies) {
+    const from = new URL(copy.from);
+    if (from.origin !== origin || keyOfAddress(dataFolder, from.href) !== undefined) {
+      throw new Error(`${copy.name} is not a file of the app folder`);
+    }
+    if (keyOfAddress(dataFolder, copy.to) !== copy.to) {
+      throw new Error(`${copy.name} would not go into the data folder`);
+    }
+  }
+  await copyFiles(await caches.open(cacheName), copies, (input, init) => fetch(input, init));
+}
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;

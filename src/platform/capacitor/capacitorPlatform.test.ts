@@ -45,8 +45,10 @@ async function phone(platform: 'ios' | 'android', calls: string[] = []) {
 describe('the platform inside the phone apps', () => {
   it('has every facility the app asks of a platform', async () => {
     const { phone: platform } = await phone('ios');
-    // `calls` is the double's own record, not a facility.
-    const facilities = Object.keys(fakePlatform()).filter((key) => key !== 'calls');
+    // `calls` and `served` are the double's own record and switch, not facilities.
+    const facilities = Object.keys(fakePlatform()).filter(
+      (key) => key !== 'calls' && key !== 'served',
+    );
     expect(Object.keys(platform)).toEqual(expect.arrayContaining(facilities));
   });
 
@@ -113,5 +115,15 @@ describe('choosing the platform at start-up', () => {
     ['in a plain browser', {}, false],
   ])('%s', (_case, global, native) => {
     expect(runsInCapacitor(global)).toBe(native);
+  });
+});
+
+describe('the phone’s data folder writes', () => {
+  it('are told to those who keep what they read', async () => {
+    const { phone: platform } = await phone('android');
+    const told: (readonly string[])[] = [];
+    platform.dataWrites.listen((paths) => told.push(paths));
+    await platform.files.removeFolder('model');
+    expect(told).toEqual([['model']]);
   });
 });

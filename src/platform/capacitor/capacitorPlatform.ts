@@ -1,4 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
+import { AnnouncedWrites } from '../dataWrites';
 import { NoticeQueue } from '../notices';
 import type { MessageWorker, Platform, WorkerEntry } from '../types';
 import {
@@ -56,6 +57,7 @@ export async function createCapacitorPlatform(
 ): Promise<Platform & { notices: NoticeQueue }> {
   const folder = await dataFolderUrl(plugins);
   const device = createDevice(plugins.capacitor, plugins.device);
+  const dataWrites = new AnnouncedWrites();
   const downloader = createDownloader(plugins.filesystem);
   return {
     // A batch of downloads cut off while taking effect is finished before any content is read.
@@ -79,14 +81,16 @@ export async function createCapacitorPlatform(
     appInfo: createAppInfo(plugins.app),
     notices: new NoticeQueue(pageClock),
     dialogs: createDialogs(plugins.dialog),
-    files: createFileSystem(plugins.filesystem, host.readAppFile),
-    downloader,
+    files: dataWrites.files(createFileSystem(plugins.filesystem, host.readAppFile)),
+    downloader: dataWrites.downloader(downloader),
+    dataWrites,
     push: createPushClient(plugins.push, device.platform),
     share: createShare(plugins.share, plugins.filesystem),
     camera: createCamera(plugins.camera),
     clock: pageClock,
     logger: consoleLogger,
     dataFolderUrl: folder,
+    dataFolderServed: () => true,
     localFileScheme: new URL(folder).protocol.slice(0, -1),
     pageUrl: host.pageUrl,
     startWorker: host.startWorker,
