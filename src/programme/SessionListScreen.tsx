@@ -6,6 +6,7 @@ import type { Cancel, Clock } from '../platform/types';
 import { applyCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
+import { readValue, useRead } from '../shell/useRead';
 import { AgendaStore } from './agendaStore';
 import {
   type DayChoice,
@@ -255,8 +256,6 @@ export function SessionListScreen() {
   const picked = usePicked(store);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
-  const [read, setRead] = useState<DayRead | undefined>(undefined);
-
   // Filters read at start-up may arrive after the list has opened.
   useEffect(() => {
     if (!choice && filters) setChoice(dayChoice(filters));
@@ -264,21 +263,21 @@ export function SessionListScreen() {
 
   const day = choice?.filterValue;
   // Only the day's sessions cross over from the worker, which holds the whole programme.
-  useEffect(() => {
-    let open = true;
-    const where = day === undefined ? undefined : { field: 'day', includes: day };
-    void services.model.queryFields('sessions.json', listedFields, where).then((sessions) => {
-      if (!open || !sessions) return;
-      setRead({ day, sessions });
-      applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
-    });
-    return () => {
-      open = false;
-    };
-  }, [services, state, day]);
-
+  const read = readValue(
+    useRead(() => {
+      const where = day === undefined ? undefined : { field: 'day', includes: day };
+      return services.model
+        .queryFields('sessions.json', listedFields, where)
+        .then((sessions): DayRead | undefined => sessions && { day, sessions });
+    }, [services, day]),
+  );
   // Until the chosen day's read completes, the day before it is not shown under its pill.
   const sessions = read && read.day === day ? read.sessions : undefined;
+
+  useEffect(() => {
+    if (!sessions) return;
+    applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
+  }, [sessions, state]);
   const rows = useMemo(
     () => (sessions ? sessionRows(sessionsOfDay(sessions, day)) : []),
     [sessions, day],

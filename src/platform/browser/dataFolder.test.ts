@@ -150,10 +150,7 @@ describe('CacheDataFolder as the file system', () => {
       folder.missingFromData('www/img'),
       folder.missingFromData('www/model'),
     ]);
-    expect(together).toEqual([
-      ['www/img/a b.jpg', 'www/img/x/y.png'],
-      ['www/model/config.json'],
-    ]);
+    expect(together).toEqual([['www/img/a b.jpg', 'www/img/x/y.png'], ['www/model/config.json']]);
     await put('img/x/y.png', 'y');
     expect(await folder.missingFromData('www/img')).toEqual(['www/img/a b.jpg']);
   });
