@@ -169,7 +169,6 @@ async function main(): Promise<number> {
       },
       publishedBetween: services?.publishedBetween ?? new Date().toISOString(),
       storeOrigin: new URL(store.contentUrl).origin,
-      publishingOrigin: `http://127.0.0.1:${ports.publishing}`,
     };
     const absent = new Set<string>();
     for (let round = 1; round <= runs; round++) {

@@ -31,8 +31,6 @@ export interface BenchContext {
   readonly publishedBetween: string;
   /** Where the object store answers, to count the pass's downloads. */
   readonly storeOrigin: string;
-  /** Where the publishing service answers, so that runs other than the pass's hear nothing new. */
-  readonly publishingOrigin: string;
 }
 
 export type Figures = Record<string, Outcome>;
@@ -69,12 +67,22 @@ export interface ProfileRequest {
 
 /** Keeps every timer pass quiet: nothing is newer than this for the publishing service. */
 const nothingNewer = { lastUpdated: '2099-01-01T00:00:00.000Z' };
+
 /**
- * The first-run copy forgets the stored date, so that what was published since the app was
- * built is fetched again: a run that times anything but the pass hears of no changed file, or
- * its steps would be timed during the pass's 200 downloads.
+ * The first-run copy drops a stored date, so that what was published since the build is
+ * fetched: a run that should see no pass at work is answered, from its first start on, that
+ * the publishing service lists nothing new, as it would answer the date above.
  */
-const noChanges = { count: 0, files: [] };
+const quietPublishing = `(() => {
+  const fetchAnything = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/dev/publish?')) {
+      return Promise.resolve(Response.json({ count: 0, files: [], listedAt: new Date().toISOString() }));
+    }
+    return fetchAnything.call(this, input, init);
+  };
+})();`;
 const updatedNotice = 'The app has been updated';
 
 interface Write {
@@ -103,17 +111,13 @@ async function withRun<T>(
   stored: Record<string, string>,
   work: (run: Run) => Promise<T>,
   atStart?: string,
-  publishing: 'quiet' | 'served' = 'quiet',
 ): Promise<T> {
+  const quiet = stored.lastUpdated === nothingNewer.lastUpdated;
+  const scripts = [quiet ? quietPublishing : '', atStart ?? ''].filter(Boolean).join('\n');
   const run = await openRun(context.browser, context.appUrl, {
     stored,
-    ...(atStart ? { atStart } : {}),
+    ...(scripts ? { atStart: scripts } : {}),
   });
-  if (publishing === 'quiet') {
-    await run.context.route(`${context.publishingOrigin}/**`, (route) =>
-      route.fulfill({ json: noChanges, headers: { 'Access-Control-Allow-Origin': '*' } }),
-    );
-  }
   try {
     return await work(run);
   } finally {
@@ -632,52 +636,47 @@ interface Resource {
  * service to the notice that the app has been updated, with every listed file downloaded.
  */
 export function syncPass(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
-  return withRun(
-    context,
-    nothingNewer,
-    async (run) => {
-      const { page } = run;
-      if (!(await startedAndSettled(run, context.appUrl))) {
-        return {
-          figures: { sync: new Missing('not measured (the data folder never became ready)') },
-        };
-      }
-      await page.evaluate(
-        (since) => localStorage.setItem('lastUpdated', since),
-        context.publishedBetween,
-      );
-      const pass = async () => {
-        await page.reload({ waitUntil: 'commit' });
-        await page.waitForFunction('window.__bench');
-        await run.probe('watch', 'notice', { text: updatedNotice }, 60_000);
-        return run.probe<{ t?: number; timeout?: boolean }>('result');
+  // The date asked for is stored below, before the measured start.
+  return withRun(context, {}, async (run) => {
+    const { page } = run;
+    if (!(await startedAndSettled(run, context.appUrl))) {
+      return {
+        figures: { sync: new Missing('not measured (the data folder never became ready)') },
       };
-      const { result: shown, timeline } = await traced(run, () =>
-        request ? request.profiler.around(run, 'sync', pass) : pass(),
-      );
-      const resources = (await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => ({ name: e.name, startTime: e.startTime })),
-      )) as Resource[];
-      const publish = resources.find((r) => r.name.includes('/dev/publish'));
-      if (!publish) {
-        return { figures: { sync: new Missing('not measured (no synchronisation pass)') } };
-      }
-      if (shown.timeout || shown.t === undefined) {
-        return { figures: { sync: new Missing('not measured (the pass did not complete)') } };
-      }
-      const downloads = resources.filter(
-        (r) => r.name.startsWith(context.storeOrigin) && r.startTime >= publish.startTime,
-      ).length;
-      const taken = new Taken();
-      taken.set('sync', {
-        outcome: shown.t - publish.startTime,
-        threads: timeline?.within(publish.startTime, shown.t),
-      });
-      return { ...taken.result(), seen: { downloads } };
-    },
-    undefined,
-    'served',
-  );
+    }
+    await page.evaluate(
+      (since) => localStorage.setItem('lastUpdated', since),
+      context.publishedBetween,
+    );
+    const pass = async () => {
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction('window.__bench');
+      await run.probe('watch', 'notice', { text: updatedNotice }, 60_000);
+      return run.probe<{ t?: number; timeout?: boolean }>('result');
+    };
+    const { result: shown, timeline } = await traced(run, () =>
+      request ? request.profiler.around(run, 'sync', pass) : pass(),
+    );
+    const resources = (await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, startTime: e.startTime })),
+    )) as Resource[];
+    const publish = resources.find((r) => r.name.includes('/dev/publish'));
+    if (!publish) {
+      return { figures: { sync: new Missing('not measured (no synchronisation pass)') } };
+    }
+    if (shown.timeout || shown.t === undefined) {
+      return { figures: { sync: new Missing('not measured (the pass did not complete)') } };
+    }
+    const downloads = resources.filter(
+      (r) => r.name.startsWith(context.storeOrigin) && r.startTime >= publish.startTime,
+    ).length;
+    const taken = new Taken();
+    taken.set('sync', {
+      outcome: shown.t - publish.startTime,
+      threads: timeline?.within(publish.startTime, shown.t),
+    });
+    return { ...taken.result(), seen: { downloads } };
+  });
 }
