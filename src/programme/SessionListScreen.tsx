@@ -1,12 +1,14 @@
-import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal, useComputed, useSignal } from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Cancel, Clock } from '../platform/types';
 import { applyCaptions } from '../shell/captions';
+import { dayOfMinute, useConferenceMinute } from '../shell/conferenceTime';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { AgendaStore } from './agendaStore';
+import { nowLineAt, openingDaysKey, todaysPill } from './nowNext';
 import {
   type DayChoice,
   dayChoice,
@@ -45,7 +47,42 @@ function PickMark() {
   );
 }
 
-function Row({
+/** Where the now line stands among a day's rows, and the time it shows. */
+interface NowLine {
+  readonly at: number;
+  readonly time: string;
+}
+
+/**
+ * The current time between the rows. It holds no text, so the Share text of the list stays
+ * the programme's; the time is drawn by the style sheet and said by its label.
+ */
+function NowMark({ time }: { readonly time: string }) {
+  return (
+    <li class="now-row">
+      <hr class="now-line" aria-label={`Now, ${time}`} data-time={time} />
+    </li>
+  );
+}
+
+function Row(props: {
+  readonly row: SessionRow;
+  readonly index: number;
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly now: ReadonlySignal<NowLine | undefined>;
+}) {
+  const { index, now } = props;
+  // Each row asks only whether the line stands above it: a moved line redraws two rows.
+  const lineTime = useComputed(() => (now.value?.at === index ? now.value.time : undefined));
+  return (
+    <>
+      {lineTime.value !== undefined && <NowMark time={lineTime.value} />}
+      <RowItem row={props.row} picked={props.picked} />
+    </>
+  );
+}
+
+function RowItem({
   row,
   picked,
 }: {
@@ -142,17 +179,37 @@ function prepareDiary(clock: Clock): void {
 
 function RowRun({
   rows,
+  from,
   picked,
+  now,
 }: {
   readonly rows: readonly SessionRow[];
+  /** The place of the run's first row in the day. */
+  readonly from: number;
   readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly now: ReadonlySignal<NowLine | undefined>;
 }) {
   return (
     <>
       {rows.map((row, i) => (
-        <Row key={`${row.id}-${i}`} row={row} picked={picked} />
+        <Row key={`${row.id}-${i}`} row={row} index={from + i} picked={picked} now={now} />
       ))}
     </>
+  );
+}
+
+/** The now line below the last row, once every row has started. */
+function EndNowLine({
+  count,
+  now,
+}: {
+  readonly count: number;
+  readonly now: ReadonlySignal<NowLine | undefined>;
+}) {
+  const line = now.value;
+  if (!line || line.at !== count) return null;
+  return (
+    <hr class="now-line now-line-end" aria-label={`Now, ${line.time}`} data-time={line.time} />
   );
 }
 
@@ -164,11 +221,13 @@ function RowRun({
 function DayRows({
   rows,
   picked,
+  now,
   clock,
   drawn,
 }: {
   readonly rows: readonly SessionRow[];
   readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly now: ReadonlySignal<NowLine | undefined>;
   readonly clock: Clock;
   /** Called once every row is drawn. */
   readonly drawn: () => void;
@@ -187,7 +246,13 @@ function DayRows({
       while (runs.length < count) {
         const from = ends[runs.length - 1] ?? 0;
         runs.push(
-          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} picked={picked} />,
+          <RowRun
+            key={runs.length}
+            rows={rows.slice(from, ends[runs.length])}
+            from={from}
+            picked={picked}
+            now={now}
+          />,
         );
       }
       render(runs, element);
@@ -215,9 +280,14 @@ function DayRows({
       element.textContent = '';
       render(null, element);
     };
-  }, [rows, picked, clock]);
+  }, [rows, picked, now, clock]);
 
-  return <ol class="rows" ref={list} />;
+  return (
+    <>
+      <ol class="rows" ref={list} />
+      <EndNowLine count={rows.length} now={now} />
+    </>
+  );
 }
 
 /** The programme, one day at a time; the whole screen is what Share exports. */
@@ -241,6 +311,8 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
 export function SessionListScreen() {
   const { services, state, ops, platform, store } = useApp();
   const picked = usePicked(store);
+  const minute = useConferenceMinute();
+  const openingDays = services.own.get(openingDaysKey);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
   const [sessions, setSessions] = useState<readonly ListedSession[] | undefined>(undefined);
@@ -262,11 +334,26 @@ export function SessionListScreen() {
     };
   }, [services, state]);
 
-  const day = choice?.filterValue;
-  const rows = useMemo(
-    () => (sessions ? sessionRows(sessionsOfDay(sessions, day)) : []),
+  // While the conference runs, the list opens on today's day until the attendee picks one.
+  const today = dayOfMinute(minute);
+  const todays =
+    sessions && choice && !openingDays?.listDayChosen
+      ? todaysPill(choice.pills, sessions, today)
+      : undefined;
+  const day = todays ?? choice?.filterValue;
+  const daySessions = useMemo(
+    () => (sessions ? sessionsOfDay(sessions, day) : []),
     [sessions, day],
   );
+  const rows = useMemo(() => sessionRows(daySessions), [daySessions]);
+  const now = useSignal<NowLine | undefined>(undefined);
+  useEffect(() => {
+    const at = nowLineAt(
+      daySessions.map((session) => session.startDate ?? ''),
+      minute,
+    );
+    now.value = at === undefined ? undefined : { at, time: minute.slice(11, 16) };
+  }, [daySessions, minute, now]);
 
   // The screens most often opened from here find their code and content ready.
   const prepareNext = () => {
@@ -276,18 +363,23 @@ export function SessionListScreen() {
 
   const choose = (value: string) => {
     void ops.setFilter?.('day', value).then((taken) => {
-      if (taken) setChoice((shown) => shown && { ...shown, filterValue: value });
+      if (!taken) return;
+      if (openingDays) openingDays.listDayChosen = true;
+      setChoice((shown) => shown && { ...shown, filterValue: value });
     });
   };
 
   return (
     <div class="programme-screen session-list" id="printableArea">
-      {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
+      {choice && choice.pills.length > 0 && (
+        <DayPills choice={{ ...choice, filterValue: day }} onChoose={choose} />
+      )}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
       <DayRows
         key={day ?? ''}
         rows={rows}
         picked={picked}
+        now={now}
         clock={platform.clock}
         drawn={prepareNext}
       />
