@@ -5,6 +5,7 @@ import {
   type DayCrowd,
   dayLayout,
   hourLabels,
+  maxColumns,
   openingHour,
   slotMinutes,
 } from './dayLayout';
@@ -56,7 +57,7 @@ function EventBox({
   const { event } = box;
   return (
     <li
-      class="day-event"
+      class={box.columns >= maxColumns ? 'day-event day-event-narrow' : 'day-event'}
       style={{
         top: percent(box.top),
         height: percent(box.height),
