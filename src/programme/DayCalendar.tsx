@@ -119,7 +119,7 @@ function CrowdButton({
  * line per hour and one box per session, in time order for a reader.
  */
 export function DayCalendar({ day, events, visible, onOpen, now }: DayCalendarProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const shown = events ?? noEvents;
   const range = useMemo(() => calendarHours(shown, day), [shown, day]);
   const layout = useMemo(() => dayLayout(shown, day, range), [shown, day, range]);
@@ -150,7 +150,8 @@ export function DayCalendar({ day, events, visible, onOpen, now }: DayCalendarPr
   useLayoutEffect(() => setListed(undefined), [day]);
 
   return (
-    <div class="day-calendar" ref={scroller}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the day scrolls, so the keyboard reaches it even without picks
+    <section class="day-calendar" ref={scroller} tabIndex={0} aria-label="Day calendar">
       <div class="day-grid" style={{ '--day-slots': String((hours * 60) / slotMinutes) }}>
         <ol class="day-hours" aria-hidden="true">
           {hourLabels(range).map((label) => (
@@ -193,6 +194,6 @@ export function DayCalendar({ day, events, visible, onOpen, now }: DayCalendarPr
           onClose={() => setListed(undefined)}
         />
       )}
-    </div>
+    </section>
   );
 }

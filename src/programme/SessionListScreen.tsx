@@ -7,12 +7,12 @@ import { applyCaptions } from '../shell/captions';
 import { dayOfMinute, useConferenceMinute } from '../shell/conferenceTime';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
+import { readValue, useRead } from '../shell/useRead';
 import { AgendaStore } from './agendaStore';
 import { nowLineAt, openingDaysKey, todaysPill } from './nowNext';
 import {
   type DayChoice,
   dayChoice,
-  type ListedSession,
   listedFields,
   pickedIds,
   rowSteps,
@@ -315,7 +315,9 @@ export function SessionListScreen() {
   const openingDays = services.own.get(openingDaysKey);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
-  const [sessions, setSessions] = useState<readonly ListedSession[] | undefined>(undefined);
+  const sessions = readValue(
+    useRead(() => services.model.queryFields('sessions.json', listedFields), [services]),
+  );
 
   // Filters read at start-up may arrive after the list has opened.
   useEffect(() => {
@@ -323,16 +325,9 @@ export function SessionListScreen() {
   }, [choice, filters]);
 
   useEffect(() => {
-    let open = true;
-    void services.model.queryFields('sessions.json', listedFields).then((read) => {
-      if (!open || !read) return;
-      setSessions(read);
-      applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
-    });
-    return () => {
-      open = false;
-    };
-  }, [services, state]);
+    if (!sessions) return;
+    applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
+  }, [sessions, state]);
 
   // While the conference runs, the list opens on today's day until the attendee picks one.
   const today = dayOfMinute(minute);
