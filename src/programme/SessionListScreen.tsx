@@ -331,10 +331,12 @@ export function SessionListScreen() {
 
   // While the conference runs, the list opens on today's day until the attendee picks one.
   const today = dayOfMinute(minute);
-  const todays =
-    sessions && choice && !openingDays?.listDayChosen
-      ? todaysPill(choice.pills, sessions, today)
-      : undefined;
+  const dayChosen = openingDays?.listDayChosen ?? false;
+  const todays = useMemo(
+    () =>
+      sessions && choice && !dayChosen ? todaysPill(choice.pills, sessions, today) : undefined,
+    [sessions, choice, dayChosen, today],
+  );
   const day = todays ?? choice?.filterValue;
   const daySessions = useMemo(
     () => (sessions ? sessionsOfDay(sessions, day) : []),

@@ -19,10 +19,15 @@ export function conferenceRunsOn(
   entries: readonly Pick<AgendaEntry, 'startDate'>[],
   today: DayText,
 ): boolean {
-  const days = entries.map((entry) => dayOf(entry.startDate)).filter(isDay);
-  if (days.length === 0) return false;
-  days.sort();
-  return days[0]! <= today && today <= days[days.length - 1]!;
+  let first: string | undefined;
+  let last: string | undefined;
+  for (const entry of entries) {
+    const day = dayOf(entry.startDate);
+    if (!isDay(day)) continue;
+    if (first === undefined || day < first) first = day;
+    if (last === undefined || day > last) last = day;
+  }
+  return first !== undefined && first <= today && today <= last!;
 }
 
 /**
