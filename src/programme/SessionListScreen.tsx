@@ -1,4 +1,11 @@
-import { type ReadonlySignal, type Signal, signal, useComputed, useSignal } from '@preact/signals';
+import {
+  effect,
+  type ReadonlySignal,
+  type Signal,
+  signal,
+  useComputed,
+  useSignal,
+} from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { LocalStore } from '../platform/LocalStore';
@@ -13,6 +20,7 @@ import { nowLineAt, openingDaysKey, todaysPill } from './nowNext';
 import {
   type DayChoice,
   dayChoice,
+  type ListedSession,
   listedFields,
   pickedIds,
   rowSteps,
@@ -239,6 +247,15 @@ function DayRows({
     const screen = element.parentElement ?? element;
     const doc = element.ownerDocument;
     const ends = rowSteps(rows.length, shownFirst(rows, lastOpened, firstRows), stepRows);
+    // The rows follow the picks through a signal of their own, cut off from the screen's when
+    // they go: nothing outside then holds them, and their tree is left to the garbage
+    // collector instead of being walked, which costs a long day's leaving dearly.
+    const rowPicks = signal(picked.peek());
+    const rowNow = signal(now.peek());
+    const stopFollowing = effect(() => {
+      rowPicks.value = picked.value;
+      rowNow.value = now.value;
+    });
     // Each run's node is made once: drawing a step leaves the runs already drawn untouched.
     const runs: VNode[] = [];
     let pending: Cancel | undefined;
@@ -250,8 +267,8 @@ function DayRows({
             key={runs.length}
             rows={rows.slice(from, ends[runs.length])}
             from={from}
-            picked={picked}
-            now={now}
+            picked={rowPicks}
+            now={rowNow}
           />,
         );
       }
@@ -276,9 +293,8 @@ function DayRows({
     return () => {
       pending?.();
       doc.removeEventListener('click', drawAll, true);
-      // Emptied at once: taking the rows out one by one costs a day switch dearly.
+      stopFollowing();
       element.textContent = '';
-      render(null, element);
     };
   }, [rows, picked, now, clock]);
 
@@ -290,7 +306,15 @@ function DayRows({
   );
 }
 
-/** The programme, one day at a time; the whole screen is what Share exports. */
+/** What finding today's pill reads of the sessions that start today. */
+const todayFields = ['day', 'startDate'] as const;
+
+/** The sessions of a day, as read for it. */
+interface DayRead {
+  readonly day: string | undefined;
+  readonly sessions: readonly ListedSession[];
+}
+
 /**
  * The ids of the picked sessions, as stored. Each row reads it on its own, so a pick made on
  * another screen or tab marks its row without drawing the list again.
@@ -308,6 +332,7 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
   return picked;
 }
 
+/** The programme, one day at a time; the whole screen is what Share exports. */
 export function SessionListScreen() {
   const { services, state, ops, platform, store } = useApp();
   const picked = usePicked(store);
@@ -315,29 +340,44 @@ export function SessionListScreen() {
   const openingDays = services.own.get(openingDaysKey);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
-  const sessions = readValue(
-    useRead(() => services.model.queryFields('sessions.json', listedFields), [services]),
-  );
-
   // Filters read at start-up may arrive after the list has opened.
   useEffect(() => {
     if (!choice && filters) setChoice(dayChoice(filters));
   }, [choice, filters]);
 
+  // While the conference runs, the list opens on today's day until the attendee picks one:
+  // the pill that holds today's sessions, found before the day is read.
+  const today = dayOfMinute(minute);
+  const dayChosen = openingDays?.listDayChosen ?? false;
+  const pills = choice?.pills;
+  const todayRead = useRead(async () => {
+    if (dayChosen || !pills) return { pill: undefined };
+    const sessions = await services.model.queryFields('sessions.json', todayFields, {
+      field: 'startDate',
+      includes: today,
+    });
+    return { pill: sessions && todaysPill(pills, sessions, today) };
+  }, [services, today, dayChosen, pills]);
+  const todayKnown = todayRead.status !== 'reading';
+  const todays = dayChosen ? undefined : readValue(todayRead)?.pill;
+  const day = todays ?? choice?.filterValue;
+  // Only the day's sessions cross over from the worker, which holds the whole programme.
+  const read = readValue(
+    useRead(async () => {
+      if (!todayKnown) return undefined;
+      const where = day === undefined ? undefined : { field: 'day', includes: day };
+      return services.model
+        .queryFields('sessions.json', listedFields, where)
+        .then((sessions): DayRead | undefined => sessions && { day, sessions });
+    }, [services, day, todayKnown]),
+  );
+  // Until the chosen day's read completes, the day before it is not shown under its pill.
+  const sessions = read && read.day === day ? read.sessions : undefined;
+
   useEffect(() => {
     if (!sessions) return;
     applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
   }, [sessions, state]);
-
-  // While the conference runs, the list opens on today's day until the attendee picks one.
-  const today = dayOfMinute(minute);
-  const dayChosen = openingDays?.listDayChosen ?? false;
-  const todays = useMemo(
-    () =>
-      sessions && choice && !dayChosen ? todaysPill(choice.pills, sessions, today) : undefined,
-    [sessions, choice, dayChosen, today],
-  );
-  const day = todays ?? choice?.filterValue;
   const daySessions = useMemo(
     () => (sessions ? sessionsOfDay(sessions, day) : []),
     [sessions, day],

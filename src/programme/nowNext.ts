@@ -4,7 +4,7 @@ import type { AgendaEntry } from './agenda';
 import type { AgendaStore } from './agendaStore';
 import type { DayText } from './diaryCtrl';
 import { formatProgrammeDate } from './programmeDates';
-import { type ListedSession, sessionsOfDay } from './sessionListCtrl';
+import type { ListedSession } from './sessionListCtrl';
 
 /** A programme time cut to its minute, "yyyy-MM-ddTHH:mm", as written. */
 const minuteOf = (time: string | undefined) => (time ?? '').slice(0, 16);
@@ -36,15 +36,17 @@ export function conferenceRunsOn(
  */
 export function todaysPill(
   pills: readonly string[],
-  sessions: readonly ListedSession[],
+  sessions: readonly Pick<ListedSession, 'day' | 'startDate'>[],
   today: DayText,
 ): string | undefined {
+  const days = sessions
+    .filter((session) => dayOf(session.startDate) === today && typeof session.day === 'string')
+    .map((session) => session.day!.toLowerCase());
   let best: string | undefined;
   let most = 0;
   for (const pill of pills) {
-    const count = sessionsOfDay(sessions, pill).filter(
-      (session) => dayOf(session.startDate) === today,
-    ).length;
+    const wanted = pill.toLowerCase();
+    const count = days.filter((day) => day.includes(wanted)).length;
     if (count > most) {
       best = pill;
       most = count;
