@@ -22,6 +22,7 @@ import {
   notesList,
   storedDay,
 } from './diaryCtrl';
+import { ReminderSetting } from './ReminderSetting';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 
@@ -320,6 +321,7 @@ export function DiaryScreen() {
         >
           Export agenda
         </button>
+        <ReminderSetting />
       </section>
       <section class="diary-notes" hidden={agendaTab} ref={notesHolder}>
         <NotesIntro />

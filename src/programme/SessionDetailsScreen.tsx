@@ -12,6 +12,8 @@ import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
 import { detailsSession, shareCalendar } from './calendarFile';
 import { Affiliation, Authors, PersonList, Photo } from './People';
+import { ReminderQuestion } from './ReminderSetting';
+import { reminderAsked } from './reminders';
 import {
   heldEntry,
   listedPeople,
@@ -209,6 +211,16 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
     [agendaStore, id, setDraft],
   );
   const [session, setSession] = useState<SessionRead>({ state: 'loading' });
+  // Asked once, with the first pick: from then on the setting lives on the diary.
+  const [asking, setAsking] = useKept('reminderQuestion', false);
+  const pick = (from: HeldEntry) => {
+    const next = selectDiarySession(from, agendaStore.entries(), editor, platform.notices);
+    setHeld(next);
+    if (next.entry.selected && !reminderAsked(store)) {
+      void store.set('reminderMinutes', 'off');
+      setAsking(true);
+    }
+  };
   const [listed, setListed] = useState<readonly Abstract[]>([]);
 
   useCaptions('Session details');
@@ -266,10 +278,7 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           aria-pressed={held?.entry.selected ?? false}
           aria-describedby={reason ? 'agenda-unavailable' : undefined}
           disabled={!held}
-          onClick={() =>
-            held &&
-            setHeld(selectDiarySession(held, agendaStore.entries(), editor, platform.notices))
-          }
+          onClick={() => held && pick(held)}
         >
           {checkMark}
           <span>Add to agenda</span>
@@ -296,6 +305,7 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           </p>
         )}
       </div>
+      {asking && <ReminderQuestion onAnswer={() => setAsking(false)} />}
       {shown && (
         <>
           {shown.keynote?.[0] && <Keynote person={shown.keynote[0]} />}

@@ -1,6 +1,7 @@
 import { createSetFilter } from '../shell/setFilter';
 import type { Subsystem } from '../shell/subsystem';
 import { agendaUnreadable, createAgendaService } from './agendaService';
+import { ReminderKeeper, reminderKeeperKey } from './reminders';
 
 /** The programme and personal agenda: its four screens, the agenda rebuilds and `setFilter`. */
 export const programmeSubsystem: Subsystem = {
@@ -17,17 +18,31 @@ export const programmeSubsystem: Subsystem = {
   },
   earlyScreens: ['SessionListCtrl', 'SessionDetailsCtrl'],
   earlyContent: ['sessions.json'],
-  createServices: ({ model, store, platform }) => ({
-    agenda: createAgendaService({
-      model,
-      store,
-      logger: platform.logger,
-      notices: platform.notices,
-    }),
-  }),
+  createServices: ({ model, store, platform, settings, services }) => {
+    services.own.provide(
+      reminderKeeperKey,
+      new ReminderKeeper({
+        store,
+        reminders: platform.reminders,
+        clock: platform.clock,
+        notices: platform.notices,
+        logger: platform.logger,
+        zone: settings.conferenceTimeZone,
+      }),
+    );
+    return {
+      agenda: createAgendaService({
+        model,
+        store,
+        logger: platform.logger,
+        notices: platform.notices,
+      }),
+    };
+  },
   createOperations: (app) => ({ setFilter: createSetFilter(app.services.model, app.state) }),
   // An agenda that cannot be read would keep every session from being picked until a rebuild.
-  started: ({ store, services }) => {
+  started: ({ store, services, ops }) => {
     if (agendaUnreadable(store)) void services.agenda?.updateAgenda();
+    services.own.get(reminderKeeperKey)?.start((path) => ops.goTo(path));
   },
 };

@@ -1,9 +1,12 @@
 /** Renders a programme screen inside a test app, with content served by a programme bench. */
 
 import { type ProgrammeBench, programmeBench } from '../content/testModel';
+import { OwnServices } from '../shell/services';
 import { createSetFilter } from '../shell/setFilter';
+import { defaultSettings } from '../shell/settings';
 import { type TestApp, testApp } from '../shell/testing/testApp';
 import { createAgendaService } from './agendaService';
+import { ReminderKeeper, reminderKeeperKey } from './reminders';
 
 export { tap, typeInto } from '../shell/testing/testApp';
 
@@ -14,8 +17,12 @@ export interface ScreenBench extends ProgrammeBench, TestApp {
 export async function screenBench(stored: Record<string, string> = {}): Promise<ScreenBench> {
   const bench = await programmeBench(stored);
   const visited: string[] = [];
+  const own = new OwnServices().provide(
+    reminderKeeperKey,
+    new ReminderKeeper({ ...bench, ...bench.platform, zone: defaultSettings.conferenceTimeZone }),
+  );
   const screens = testApp(bench, {
-    services: { agenda: createAgendaService({ ...bench, ...bench.platform }) },
+    services: { agenda: createAgendaService({ ...bench, ...bench.platform }), own },
     ops: (state) => ({
       goTo: (path) => void visited.push(path),
       goToAddress: (address) => void visited.push(address),

@@ -18,6 +18,7 @@ import {
   startWorker,
 } from '../webPage';
 import { createBrowserCamera } from './browserCamera';
+import { createBrowserReminders } from './browserReminders';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder } from './dataFolder';
 import { dataFolderPath } from './dataFolderNames';
@@ -154,6 +155,13 @@ export function createBrowserPlatform(
       notifications: 'PushManager' in window ? window.Notification : undefined,
       container: navigator.serviceWorker,
       worker: () => worker,
+    }),
+    reminders: createBrowserReminders({
+      notifications: 'Notification' in window ? window.Notification : undefined,
+      container: navigator.serviceWorker,
+      worker: () => worker,
+      clock: pageClock,
+      logger: consoleLogger,
     }),
     share: createBrowserShare(document, navigator),
     camera: createBrowserCamera(document),

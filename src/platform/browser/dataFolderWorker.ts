@@ -1,7 +1,7 @@
 /**
  * The service worker: serves the data folder from Cache Storage to the page, makes the copy of
- * the app's content into it, and hands Web Push messages to the page. It imports only the data
- * folder's names and its copy, which import nothing.
+ * the app's content into it, and hands Web Push messages and reminder taps to the page. It
+ * imports only the data folder's names, its copy and the reminders' names, which import nothing.
  */
 import {
   type CopyAnswer,
@@ -17,6 +17,7 @@ import {
   keyOfAddress,
   updateCachePrefix,
 } from './dataFolderNames';
+import { reminderPathOf, reminderTapType } from './reminderNames';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -188,6 +189,11 @@ self.addEventListener('push', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const tapped: unknown = event.notification.data;
+  const reminderPath = reminderPathOf(tapped);
+  if (reminderPath !== undefined) {
+    event.waitUntil(openReminder(reminderPath));
+    return;
+  }
   event.waitUntil(
     self.clients.matchAll({ type: 'window' }).then((pages) => {
       if (pages[0]) return pages[0].focus();
@@ -196,3 +202,13 @@ self.addEventListener('notificationclick', (event) => {
     }),
   );
 });
+
+/** A reminder's tap: the open page goes to its session, or a page opens on it. */
+function openReminder(path: string): Promise<unknown> {
+  return self.clients.matchAll({ type: 'window' }).then((pages) => {
+    const page = pages[0];
+    if (!page) return self.clients.openWindow(new URL(`#${path}`, self.registration.scope).href);
+    page.postMessage({ type: reminderTapType, path });
+    return page.focus();
+  });
+}
