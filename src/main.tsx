@@ -22,6 +22,7 @@ async function main() {
     (await (await import('./platform/capacitor/capacitorPlatform')).createCapacitorPlatform());
   const store = await LocalStore.open(platform.durableStore, platform.logger);
   const screens = new ScreenRegistry();
+  const subsystems = createSubsystems();
   const app = await startUp({
     platform,
     store,
@@ -29,11 +30,16 @@ async function main() {
     doc: document,
     history: new HashHistory(window),
     screens,
-    subsystems: createSubsystems(),
+    subsystems,
   });
   render(
     <AppCtx.Provider value={app}>
       <Frame screens={screens}>
+        {subsystems
+          .flatMap((subsystem) => subsystem.frameParts ?? [])
+          .map((Part, i) => (
+            <Part key={i} />
+          ))}
         <NoticeHost queue={platform.notices} />
       </Frame>
     </AppCtx.Provider>,

@@ -5,7 +5,9 @@ import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { useKept } from '../shell/keptState';
 import { OneRecord } from '../shell/OneRecord';
+import { ChangedMark } from './AgendaChangesNotice';
 import { type AgendaEntry, holdsAttendeeData, parseEvents } from './agenda';
+import { ChangesStore } from './agendaChanges';
 import { AgendaEditor, notSavedNotice } from './agendaEditor';
 import { AgendaStore, type EntryRef, entryRefAt, findEntry } from './agendaStore';
 import { entrySession, shareCalendar } from './calendarFile';
@@ -55,11 +57,13 @@ function refKey(ref: EntryRef): string {
 
 function NoteItem({
   listed,
+  changed,
   fieldId,
   draft,
   onType,
 }: {
   readonly listed: ListedEntry;
+  readonly changed: boolean;
   readonly fieldId: string;
   readonly draft: string | undefined;
   readonly onType: (typed: string) => void;
@@ -69,6 +73,7 @@ function NoteItem({
     <li class="card note-item">
       <a class="note-name" href={sessionPath(entry.id)}>
         <InlineText html={entry.name} />
+        {changed && <ChangedMark />}
       </a>
       <div class="note-when">{entryWhen(entry)}</div>
       {entry.location && (
@@ -193,6 +198,9 @@ export function DiaryScreen() {
   const [agenda, setAgenda] = useState(() => agendaStore.entries());
   const [kept, setKept] = useState(() => agendaStore.kept().filter(holdsAttendeeData));
   const [storedEvents, setStoredEvents] = useState(() => store.get('events'));
+  const changes = useMemo(() => new ChangesStore(store), [store]);
+  const [changed, setChanged] = useState(() => changes.marked());
+  useEffect(() => changes.onChange(() => setChanged(changes.marked())), [changes]);
   const picked = pickedIds(agenda);
   // The calendar's events are drawn after the screen's first frame: the two halves of the
   // opening then take a short task each on a slow phone, where together they make a long one.
@@ -200,8 +208,9 @@ export function DiaryScreen() {
   useEffect(() => setOpened(true), []);
   // Only a pick changes the calendar, not a keystroke.
   const events = useMemo(
-    () => (opened ? calendarEvents(parseEvents(storedEvents), agenda, platform.logger) : []),
-    [opened, storedEvents, picked, platform],
+    () =>
+      opened ? calendarEvents(parseEvents(storedEvents), agenda, platform.logger, changed) : [],
+    [opened, storedEvents, picked, platform, changed],
   );
   const [day, setDay] = useState(
     () => dayOf(store.get('currentDate')) ?? fallbackDay(agenda, platform.clock.now()),
@@ -336,6 +345,7 @@ export function DiaryScreen() {
                   <OneRecord key={key} file="agenda" record={item.entry} at={item.index}>
                     <NoteItem
                       listed={item}
+                      changed={changed.has(item.entry.id)}
                       fieldId={fieldIdOf(key)}
                       draft={drafts.get(key)}
                       onType={(typed) => type(ref, typed)}

@@ -216,6 +216,20 @@ describe('picks and notes', () => {
     ]);
   });
 
+  it('takes the "Changed" mark off the session it opens, and only off it', async () => {
+    const change = (id: string) => ({
+      id,
+      before: { name: 'Old', startDate: '2027-06-14T08:00', endDate: '2027-06-14T09:00' },
+      after: { name: 'New', startDate: '2027-06-14T09:00', endDate: '2027-06-14T10:00' },
+      unlisted: false,
+      marked: true,
+    });
+    await open('talk', [talk, posters], {
+      agendaChanges: JSON.stringify([change('talk'), change('posters')]),
+    });
+    expect(JSON.parse(bench.store.get('agendaChanges')!)).toEqual([change('posters')]);
+  });
+
   it('asks about reminders with the first pick only, and stores the answer', async () => {
     await open('talk', [talk, posters], { agenda: agendaText(freshAgenda([talk, posters])) });
     const button = bench.root.querySelector<HTMLButtonElement>('.agenda-button')!;

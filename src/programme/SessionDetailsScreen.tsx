@@ -8,6 +8,7 @@ import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
 import { useKept } from '../shell/keptState';
 import { RichText } from '../shell/RichText';
+import { ChangesStore } from './agendaChanges';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
 import { detailsSession, shareCalendar } from './calendarFile';
@@ -224,6 +225,8 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
   const [listed, setListed] = useState<readonly Abstract[]>([]);
 
   useCaptions('Session details');
+  // Opened, a session an update changed is no longer marked "Changed".
+  useEffect(() => void new ChangesStore(store).opened(id), [store, id]);
   useEffect(() => {
     let open = true;
     // Both asked at once: the presentations need not wait for the session's own read.

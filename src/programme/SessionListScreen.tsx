@@ -6,6 +6,8 @@ import type { Cancel, Clock } from '../platform/types';
 import { applyCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
+import { ChangedMark } from './AgendaChangesNotice';
+import { ChangesStore } from './agendaChanges';
 import { AgendaStore } from './agendaStore';
 import {
   type DayChoice,
@@ -45,13 +47,13 @@ function PickMark() {
   );
 }
 
-function Row({
-  row,
-  picked,
-}: {
-  readonly row: SessionRow;
+/** The ids of the sessions marked in the list: picked, and changed by an update. */
+interface RowMarks {
   readonly picked: ReadonlySignal<ReadonlySet<string>>;
-}) {
+  readonly changed: ReadonlySignal<ReadonlySet<string>>;
+}
+
+function Row({ row, marks }: { readonly row: SessionRow; readonly marks: RowMarks }) {
   const time = <span class="row-time">{row.time}</span>;
   switch (row.kind) {
     case 'end':
@@ -99,7 +101,8 @@ function Row({
               </>
             )}
             <InlineText html={row.name} />
-            {picked.value.has(row.id) && <PickMark />}
+            {marks.picked.value.has(row.id) && <PickMark />}
+            {marks.changed.value.has(row.id) && <ChangedMark />}
           </a>
         </li>
       );
@@ -142,15 +145,15 @@ function prepareDiary(clock: Clock): void {
 
 function RowRun({
   rows,
-  picked,
+  marks,
 }: {
   readonly rows: readonly SessionRow[];
-  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly marks: RowMarks;
 }) {
   return (
     <>
       {rows.map((row, i) => (
-        <Row key={`${row.id}-${i}`} row={row} picked={picked} />
+        <Row key={`${row.id}-${i}`} row={row} marks={marks} />
       ))}
     </>
   );
@@ -163,12 +166,12 @@ function RowRun({
  */
 function DayRows({
   rows,
-  picked,
+  marks,
   clock,
   drawn,
 }: {
   readonly rows: readonly SessionRow[];
-  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly marks: RowMarks;
   readonly clock: Clock;
   /** Called once every row is drawn. */
   readonly drawn: () => void;
@@ -187,7 +190,7 @@ function DayRows({
       while (runs.length < count) {
         const from = ends[runs.length - 1] ?? 0;
         runs.push(
-          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} picked={picked} />,
+          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} marks={marks} />,
         );
       }
       render(runs, element);
@@ -215,7 +218,7 @@ function DayRows({
       element.textContent = '';
       render(null, element);
     };
-  }, [rows, picked, clock]);
+  }, [rows, marks, clock]);
 
   return <ol class="rows" ref={list} />;
 }
@@ -238,9 +241,19 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
   return picked;
 }
 
+/** The ids of the sessions an update changed, marked until each is opened. */
+function useChanged(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
+  const changes = useMemo(() => new ChangesStore(store), [store]);
+  const changed: Signal<ReadonlySet<string>> = useMemo(() => signal(changes.marked()), [changes]);
+  useEffect(() => changes.onChange(() => (changed.value = changes.marked())), [changes, changed]);
+  return changed;
+}
+
 export function SessionListScreen() {
   const { services, state, ops, platform, store } = useApp();
   const picked = usePicked(store);
+  const changed = useChanged(store);
+  const marks = useMemo(() => ({ picked, changed }), [picked, changed]);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
   const [sessions, setSessions] = useState<readonly ListedSession[] | undefined>(undefined);
@@ -287,7 +300,7 @@ export function SessionListScreen() {
       <DayRows
         key={day ?? ''}
         rows={rows}
-        picked={picked}
+        marks={marks}
         clock={platform.clock}
         drawn={prepareNext}
       />

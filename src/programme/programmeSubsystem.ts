@@ -1,5 +1,6 @@
 import { createSetFilter } from '../shell/setFilter';
 import type { Subsystem } from '../shell/subsystem';
+import { AgendaChangesNotice } from './AgendaChangesNotice';
 import { agendaUnreadable, createAgendaService } from './agendaService';
 import { ReminderKeeper, reminderKeeperKey } from './reminders';
 
@@ -16,6 +17,7 @@ export const programmeSubsystem: Subsystem = {
       )
       .lazy('DiaryCtrl', () => import('./DiaryScreen').then((m) => m.DiaryScreen));
   },
+  frameParts: [AgendaChangesNotice],
   earlyScreens: ['SessionListCtrl', 'SessionDetailsCtrl'],
   earlyContent: ['sessions.json'],
   createServices: ({ model, store, platform, settings, services }) => {
