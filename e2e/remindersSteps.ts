@@ -1,14 +1,23 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { local } from './localServices';
 
 /** The attendee's steps with reminders and changed sessions; the one place that knows their selectors. */
 export const reminders = {
   question: (page: Page) => page.locator('.reminder-question'),
   setting: (page: Page) => page.getByLabel('Reminders'),
+  changesBanner: (page: Page) => page.locator('.changes-banner'),
+  changesList: (page: Page) => page.getByRole('dialog'),
+  changedMark: (row: Locator) => row.locator('.changed-mark'),
 };
 
 /** The demo conference's Monday, in its own zone (Europe/Oslo, two hours ahead of UTC in June). */
 export const mondayAt = (osloTime: string) => new Date(`2027-06-14T${osloTime}:00+02:00`);
+
+/** Moves the page's clock on to `time`, firing each timer due by then once. */
+export async function fastForwardTo(page: Page, time: Date) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(time.getTime() - now);
+}
 
 export async function allowNotifications(page: Page) {
   await page.context().grantPermissions(['notifications'], { origin: new URL(local.app).origin });
