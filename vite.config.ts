@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { appFolder } from './scripts/appFolderPlugin.js';
 import { contentCheck } from './scripts/contentCheckPlugin.js';
+import { installable } from './scripts/installablePlugin.js';
+import { offline } from './scripts/offlinePlugin.js';
 import { settingsFrom } from './src/shell/settings.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -16,7 +18,12 @@ export default defineConfig(({ command, mode }) => {
     // The build copies the content's own folders itself (the app folder plugin); the
     // development server, on 127.0.0.1 only, serves the content folder as it is.
     publicDir: command === 'serve' ? contentRoot : false,
-    plugins: [contentCheck(contentRoot), appFolder(contentRoot)],
+    plugins: [
+      contentCheck(contentRoot),
+      appFolder(contentRoot),
+      installable(contentRoot, settings),
+      offline(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __DEPLOYMENT_SETTINGS__: JSON.stringify(settings),

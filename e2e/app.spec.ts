@@ -23,6 +23,28 @@ test.describe('app shell', () => {
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 3000 });
   });
 
+  test('can be installed: titled by the event, with a manifest whose icons are there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('NSCE 2027');
+    const manifestUrl = new URL(
+      (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '',
+      page.url(),
+    );
+    const manifest = await (await page.request.get(manifestUrl.href)).json();
+    expect(manifest).toMatchObject({
+      name: 'NSCE 2027',
+      short_name: 'NSCE',
+      display: 'standalone',
+    });
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const src of [...manifest.icons.map((icon: { src: string }) => icon.src), touchIcon]) {
+      const icon = await page.request.get(new URL(src, manifestUrl).href);
+      expect([src, icon.status(), icon.headers()['content-type']]).toEqual([src, 200, 'image/png']);
+    }
+  });
+
   test('the programme tile opens the framed session list with its buttons', async ({ page }) => {
     await openApp(page);
     await tapTile(page, 'Programme');

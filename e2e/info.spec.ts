@@ -554,26 +554,23 @@ test.describe('search', () => {
 });
 
 test.describe('exhibition', () => {
-  test('the tabs switch, and the floor plan zooms with a tap and returns unzoomed', async ({
+  test('the tabs switch, and the floor plan zooms and pans as gallery pictures do, returning unzoomed', async ({
     page,
   }) => {
     await openApp(page, '/exhibition');
     await expectCaptions(page, { title: 'Exhibition', back: 'Home' });
     await expect(page.locator('.exhibitor')).toHaveCount(0);
     await page.getByRole('button', { name: 'Floor plan' }).tap();
-    const plan = page.locator('.floor-plan-picture');
-    await expect(plan).toBeVisible();
-    const before = (await plan.boundingBox())!;
-    const normal = before.height;
-    const spot = { x: before.x + before.width * 0.3, y: before.y + before.height * 0.6 };
-    await page.touchscreen.tap(spot.x, spot.y);
-    await expect.poll(async () => (await plan.boundingBox())!.height).toBeCloseTo(normal * 1.5, 0);
-    // The tapped spot of the plan stays under the finger.
-    const after = (await plan.boundingBox())!;
-    expect((spot.x - after.x) / after.width).toBeCloseTo(0.3, 2);
-    expect((spot.y - after.y) / after.height).toBeCloseTo(0.6, 2);
+    await expect(page.locator('.floor-plan-picture')).toBeVisible();
+    await doubleTapPicture(page);
+    await expect.poll(() => zoomTransform(page)).toMatchObject({ scale: 2, none: false });
     await page.getByRole('button', { name: 'Exhibitors' }).tap();
+    await expect(info.zoomArea(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Floor plan' }).tap();
-    await expect.poll(async () => (await plan.boundingBox())!.height).toBeCloseTo(normal, 0);
+    await expect.poll(() => zoomTransform(page)).toMatchObject({ none: true });
+    await pinchPicture(page, 100, 180);
+    await expect.poll(async () => (await zoomTransform(page)).scale).toBeCloseTo(1.8, 1);
+    await dragPicture(page, 60, 0);
+    await expect.poll(async () => (await zoomTransform(page)).x).toBeGreaterThan(30);
   });
 });

@@ -164,13 +164,39 @@ export async function shipAppFiles(page: Page, folder: string, files: Record<str
  */
 export async function runAsVersion(page: Page, version: string) {
   const built = JSON.parse(readFileSync('package.json', 'utf8')).version as string;
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
+  const relabel = (code: string) => {
     const pieces = code.split(`\`${built}\``);
     expect(pieces, 'the bundle holds its version once').toHaveLength(2);
-    await route.fulfill({ response, body: pieces.join(`\`${version}\``) });
+    return pieces.join(`\`${version}\``);
+  };
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: relabel(await response.text()) });
   });
+  // Once the app is kept for use offline, its service worker serves the bundle it keeps.
+  const kept = await page.evaluate(async () => {
+    const bundles: { cache: string; url: string; code: string }[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (!/\/assets\/index-[^/]*\.js$/.test(new URL(request.url).pathname)) continue;
+        const code = await (await cache.match(request))!.text();
+        bundles.push({ cache: name, url: request.url, code });
+      }
+    }
+    return bundles;
+  });
+  await page.evaluate(
+    async (bundles) => {
+      for (const bundle of bundles) {
+        await (await caches.open(bundle.cache)).put(
+          bundle.url,
+          new Response(bundle.code, { headers: { 'content-type': 'text/javascript' } }),
+        );
+      }
+    },
+    kept.map((bundle) => ({ ...bundle, code: relabel(bundle.code) })),
+  );
 }
 
 /** The next regular pass: the page's clock moved on by a minute. */

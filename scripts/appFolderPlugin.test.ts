@@ -113,7 +113,10 @@ describe('the build', () => {
       expect(bundle).not.toContain('build-test-secret-value');
       expect(bundle).not.toContain(folder);
       const copied = filesOf(dist).filter(
-        (file) => !/^(assets\/|index\.html$|data-folder-worker\.js$)/.test(file),
+        (file) =>
+          !/^(assets\/|icons\/|index\.html$|manifest\.webmanifest$|data-folder-worker\.js$)/.test(
+            file,
+          ),
       );
       expect(copied.sort()).toEqual(['app-files.json', ...shipped].sort());
       expect(JSON.parse(readFileSync(join(dist, 'app-files.json'), 'utf8'))).toEqual({

@@ -11,6 +11,8 @@ import { appFilesIndex, workerFile } from '../src/platform/browser/dataFolderNam
 import { shippedFiles } from './contentCopy.js';
 
 const workerSource = 'src/platform/browser/dataFolderWorker.ts';
+/** The worker the build emits: the data folder's, with the app kept for use offline. */
+const builtWorkerSource = 'src/platform/browser/appWorker.ts';
 
 export function appFolder(contentRoot: string): Plugin {
   let config: ResolvedConfig;
@@ -25,7 +27,7 @@ export function appFolder(contentRoot: string): Plugin {
       if (config.command !== 'build') return;
       this.emitFile({
         type: 'chunk',
-        id: resolve(config.root, workerSource),
+        id: resolve(config.root, builtWorkerSource),
         fileName: workerFile,
       });
     },

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { HashHistory } from './platform/browser/hashHistory';
@@ -32,6 +33,15 @@ async function main() {
     screens,
     subsystems,
   });
+  if (browserPlatform) {
+    // The app's own sheet and dialogs belong to the screen they were opened on.
+    let shownPath = app.navigator.current.peek()?.path;
+    effect(() => {
+      const path = app.navigator.current.value?.path;
+      if (path !== shownPath) browserPlatform.dismissOverlays();
+      shownPath = path;
+    });
+  }
   render(
     <AppCtx.Provider value={app}>
       <Frame screens={screens}>

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
 import type { HomeLink, SponsorExhibitor } from '../content/records';
 import { useApp } from '../shell/context';
 import { Icon } from '../shell/icons';
 import { OneRecord } from '../shell/OneRecord';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import { headlineSponsors, tileClasses, tileIcon, usableTiles } from './homeCtrl';
 import './home.css';
 
@@ -46,21 +46,31 @@ function HeadlineSponsor({ sponsor }: { readonly sponsor: SponsorExhibitor }) {
 
 /** The first screen: event logo, tiles to the main screens, headline sponsors, credit line. */
 export function HomeScreen() {
-  const { services, settings, platform } = useApp();
-  const [tiles, setTiles] = useState<HomeLink[]>([]);
-  const [sponsors, setSponsors] = useState<SponsorExhibitor[]>([]);
-
-  useEffect(() => {
-    void services.model
-      .query('home.json')
-      .then((links) => links && setTiles(usableTiles(links, platform.logger)));
-    void services.model
-      .query('sponsorsExhibitors.json')
-      .then((records) => records && setSponsors(headlineSponsors(records)));
-  }, [services, platform]);
+  const { services, settings, platform, store } = useApp();
+  const tiles =
+    readValue(
+      useRead(
+        () =>
+          services.model
+            .query('home.json')
+            .then((links) => links && usableTiles(links, platform.logger)),
+        [services, platform],
+      ),
+    ) ?? [];
+  const sponsors =
+    readValue(
+      useRead(
+        () =>
+          services.model
+            .query('sponsorsExhibitors.json')
+            .then((records) => records && headlineSponsors(records)),
+        [services],
+      ),
+    ) ?? [];
 
   return (
     <div class="home" style={{ backgroundImage: `url(${homeBackground})` }}>
+      <h1 class="visually-hidden">{store.get('conference') || settings.appName}</h1>
       <a class="home-logo" href={settings.eventUrl}>
         <img src={eventLogo} alt="Event web site" />
       </a>

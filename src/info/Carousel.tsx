@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useApp } from '../shell/context';
+import { asksForLessMotion } from '../shell/frameBehaviour';
 import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
 import type { Slide } from './paging';
@@ -8,19 +9,21 @@ export const slideMs = 5000;
 
 /**
  * One slide at a time with its caption laid over the picture, moving on every 5000 ms and
- * round again after the last; with more than one slide, arrows and a marker for each.
+ * round again after the last; with more than one slide, arrows, a marker for each and a pause.
  */
 export function Carousel({ slides }: { readonly slides: readonly Slide[] }) {
   const { platform, locations } = useApp();
   const [shown, setShown] = useState(0);
   // A slide chosen by hand gets its full time before the carousel moves on.
   const [choices, setChoices] = useState(0);
+  // Whoever asks for less motion starts with the pictures still; anyone can stop or start them.
+  const [paused, setPaused] = useState(() => asksForLessMotion(globalThis.window));
   const count = slides.length;
 
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || paused) return;
     return platform.clock.setInterval(() => setShown((i) => (i + 1) % count), slideMs);
-  }, [platform, count, choices]);
+  }, [platform, count, choices, paused]);
 
   if (count === 0) return null;
   const choose = (i: number) => {
@@ -56,6 +59,14 @@ export function Carousel({ slides }: { readonly slides: readonly Slide[] }) {
             onClick={() => choose(shown + 1)}
           >
             <Icon name="next" />
+          </button>
+          <button
+            type="button"
+            class="carousel-pause"
+            aria-label={paused ? 'Play pictures' : 'Pause pictures'}
+            onClick={() => setPaused((still) => !still)}
+          >
+            <Icon name={paused ? 'play' : 'pause'} />
           </button>
           <div class="carousel-markers">
             {slides.map((slide, i) => (

@@ -60,18 +60,22 @@ describe('exhibition', () => {
     expect(names('.exhibitor.is-linked .exhibitor-name')).toEqual(linked);
   });
 
-  it('the floor plan zooms with a tap and shows unzoomed after the other tab', async () => {
+  it('the floor plan zooms with a double tap, as gallery pictures do, and shows unzoomed after the other tab', async () => {
     bench = await infoBench();
     bench.serve('sponsorsExhibitors.json', records);
     await bench.show(<ExhibitionScreen />);
     await tap(pill('Floor plan'));
-    const plan = () => bench.root.querySelector('.floor-plan');
-    expect(plan()?.classList.contains('is-zoomed')).toBe(false);
-    await tap(bench.root.querySelector('.floor-plan-area'));
-    expect(plan()?.classList.contains('is-zoomed')).toBe(true);
+    const area = () => bench.root.querySelector<HTMLElement>('.floor-plan .zoom-area')!;
+    expect(area().style.transform).toBe('');
+    for (const type of ['pointerdown', 'pointerup', 'pointerdown', 'pointerup']) {
+      area().dispatchEvent(
+        new PointerEvent(type, { pointerId: 1, clientX: 100, clientY: 100, bubbles: true }),
+      );
+    }
+    expect(area().style.transform).toBe('translate(0px, 0px) scale(2)');
     await tap(pill('Exhibitors'));
     await tap(pill('Floor plan'));
-    expect(plan()?.classList.contains('is-zoomed')).toBe(false);
+    expect(area().style.transform).toBe('');
     expect(pill('Floor plan')?.getAttribute('aria-pressed')).toBe('true');
   });
 

@@ -1,19 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { SponsorExhibitor } from '../content/records';
 import { useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import type { ScreenProps } from '../shell/eventControllers';
+import { Icon } from '../shell/icons';
 import { RichText } from '../shell/RichText';
 import { readValue, useRead } from '../shell/useRead';
-import {
-  type Box,
-  exhibitorLogo,
-  exhibitorsOf,
-  floorPlanPicture,
-  linkedExhibitor,
-  type Point,
-  scrollKeepingSpot,
-} from './exhibitionCtrl';
+import { attachZoom } from './attachZoom';
+import { exhibitorLogo, exhibitorsOf, floorPlanPicture, linkedExhibitor } from './exhibitionCtrl';
 import { Pills } from './Pills';
 import './info.css';
 
@@ -63,42 +57,27 @@ function Exhibitors({
 }
 
 /**
- * The plan starts unzoomed each time its tab is shown; a tap zooms it in or out, keeping the
- * tapped spot of the plan under the finger.
+ * The plan starts unzoomed each time its tab is shown, and zooms and moves with the gestures of
+ * the gallery's pictures.
  */
 function FloorPlan() {
-  const [zoomImage, setZoomImage] = useState(false);
-  const view = useRef<HTMLDivElement>(null);
-  const tapped = useRef<{ point: Point; plan: Box }>();
-
-  const flip = (event: MouseEvent) => {
-    const plan = view.current?.querySelector('img')?.getBoundingClientRect();
-    if (plan) tapped.current = { point: { x: event.clientX, y: event.clientY }, plan };
-    setZoomImage((zoomed) => !zoomed);
-  };
-
-  useLayoutEffect(() => {
-    const area = view.current;
-    const plan = area?.querySelector('img')?.getBoundingClientRect();
-    const spot = tapped.current;
-    tapped.current = undefined;
-    if (!area || !plan || !spot) return;
-    const by = scrollKeepingSpot(spot.point, spot.plan, plan);
-    area.scrollLeft += by.x;
-    area.scrollTop += by.y;
-  }, [zoomImage]);
-
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => (area.current ? attachZoom(area.current) : undefined), []);
   return (
-    <div class={`floor-plan${zoomImage ? ' is-zoomed' : ''}`} ref={view}>
-      <button
-        type="button"
-        class="floor-plan-area"
-        aria-pressed={zoomImage}
-        aria-label="Floor plan; tap to zoom"
-        onClick={flip}
-      >
-        <img class="floor-plan-picture" src={floorPlanPicture} alt="Floor plan of the exhibition" />
-      </button>
+    <div class="floor-plan">
+      <div class="zoom-frame floor-plan-frame">
+        <div class="zoom-area" ref={area}>
+          <img
+            class="zoom-picture floor-plan-picture"
+            src={floorPlanPicture}
+            alt="Floor plan of the exhibition"
+          />
+        </div>
+      </div>
+      <p class="zoom-hint">
+        <Icon name="zoom" />
+        <span>Double tap or pinch to zoom</span>
+      </p>
     </div>
   );
 }
@@ -116,9 +95,7 @@ export function ExhibitionScreen({ params }: Partial<ScreenProps>) {
   );
 
   return (
-    <article
-      class={`screen info-screen exhibition-screen${showExhibitors ? '' : ' shows-floor-plan'}`}
-    >
+    <article class="screen info-screen exhibition-screen">
       <Pills
         label="Exhibition"
         values={['Exhibitors', 'Floor plan']}

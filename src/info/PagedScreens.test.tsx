@@ -1,5 +1,5 @@
 import { act } from 'preact/test-utils';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ContentPage } from '../content/records';
 import { configureRichText } from '../shell/RichText';
 import { tap } from '../shell/testing/testApp';
@@ -105,6 +105,31 @@ describe('information pages', () => {
     expect(shown()).toEqual(['Second']);
     await act(() => bench.platform.clock.advance(2000));
     expect(shown()).toEqual(['First']);
+  });
+
+  it('the carousel stays on its slide once paused, and moves on again when played', async () => {
+    await open(<InfoScreen params={{ pageNumber: '1' }} />);
+    const shown = () => texts('.carousel-slide.is-shown');
+    await tap(bench.root.querySelector('[aria-label="Pause pictures"]'));
+    await act(() => bench.platform.clock.advance(20_000));
+    expect(shown()).toEqual(['First']);
+    await tap(bench.root.querySelector('[aria-label="Play pictures"]'));
+    await act(() => bench.platform.clock.advance(5000));
+    expect(shown()).toEqual(['Second']);
+  });
+
+  it('the carousel never moves by itself for whoever asks for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    try {
+      await open(<InfoScreen params={{ pageNumber: '1' }} />);
+      await act(() => bench.platform.clock.advance(20_000));
+      expect(texts('.carousel-slide.is-shown')).toEqual(['First']);
+      expect(bench.root.querySelector('[aria-label="Play pictures"]')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a content file that cannot be read shows no page and leaves the captions', async () => {

@@ -228,13 +228,13 @@ function BiographyDetails({
       <hr />
       {links.sessions.length > 0 && (
         <>
-          <h3 class="person-heading">Sessions:</h3>
+          <h2 class="person-heading">Sessions:</h2>
           <SessionLinks sessions={links.sessions} />
         </>
       )}
       {links.presentations.length > 0 && (
         <>
-          <h3 class="person-heading">Presentations:</h3>
+          <h2 class="person-heading">Presentations:</h2>
           <ul class="person-presentations">
             {links.presentations.map((presentation, i) => (
               <PresentationLine key={`${i}${presentation.id}`} presentation={presentation} />
@@ -252,28 +252,28 @@ export function BiographiesScreen({ params }: Partial<ScreenProps>) {
   const { services, store, platform } = useApp();
   useCaptions('Biographies');
   const [search, setSearch] = useState('');
-  const [biographies, setBiographies] = useState<readonly Biography[]>();
+  const biographies = readValue(
+    useRead(() => services.model.query('biographies.json'), [services]),
+  );
   const [sessions, setSessions] = useState<readonly BiographySession[]>();
   const [abstracts, setAbstracts] = useState<readonly BiographyAbstract[]>();
 
+  // The links to sessions and presentations follow once the people are listed.
   useEffect(() => {
+    if (!biographies) return;
     let shown = true;
     // The masking decision is taken once, at this opening.
     const window = storedAbstractsWindow(store, platform.clock.now());
-    void services.model.query('biographies.json').then((read) => {
-      if (!shown || !read) return;
-      setBiographies(read);
-      const sessionsRead = services.model.queryFields('sessions.json', biographySessionFields);
-      const abstractsRead = services.model.queryFields('abstracts.json', biographyAbstractFields);
-      void sessionsRead.then((s) => shown && s && setSessions(s));
-      void Promise.all([sessionsRead, abstractsRead]).then(([s, a]) => {
-        if (shown && s && a) setAbstracts(maskAbstractLinks(a, window));
-      });
+    const sessionsRead = services.model.queryFields('sessions.json', biographySessionFields);
+    const abstractsRead = services.model.queryFields('abstracts.json', biographyAbstractFields);
+    void sessionsRead.then((s) => shown && s && setSessions(s));
+    void Promise.all([sessionsRead, abstractsRead]).then(([s, a]) => {
+      if (shown && s && a) setAbstracts(maskAbstractLinks(a, window));
     });
     return () => {
       shown = false;
     };
-  }, [services, store, platform]);
+  }, [biographies, services, store, platform]);
 
   const links = useMemo(() => {
     const byId = new Map<string, BiographyLinks>();

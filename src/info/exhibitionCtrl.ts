@@ -20,30 +20,3 @@ export function linkedExhibitor(number: string | undefined): number | undefined 
 }
 
 export const floorPlanPicture = 'img/venue/floorplan.png';
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const within = (fraction: number) => Math.min(1, Math.max(0, fraction));
-
-/**
- * How far to scroll so that the spot of the plan under `point` while it lay at `before` is
- * under that point again now that it lies at `after`. A point off the plan keeps its nearest edge.
- */
-export function scrollKeepingSpot(point: Point, before: Box, after: Box): Point {
-  const across = before.width > 0 ? within((point.x - before.left) / before.width) : 0.5;
-  const down = before.height > 0 ? within((point.y - before.top) / before.height) : 0.5;
-  return {
-    x: after.left + across * after.width - point.x,
-    y: after.top + down * after.height - point.y,
-  };
-}

@@ -317,6 +317,14 @@ export interface NavigationHistory {
 /** Starts one worker; the folder that owns the worker's code names it. */
 export type WorkerEntry = () => MessageWorker;
 
+/** New versions of the app itself, where the platform fetches them while the app runs. */
+export interface AppUpdates {
+  /** Calls `ready` once, when a new version has arrived and waits to be taken up. */
+  onReady(ready: () => void): void;
+  /** Starts the new version: the app reloads into it. */
+  takeUp(): void;
+}
+
 export interface Platform {
   /** Resolves once the platform reports that it is ready. */
   ready(): Promise<void>;
@@ -349,4 +357,6 @@ export interface Platform {
   readonly pageUrl: string;
   /** Starts the worker an entry names, where workers run. */
   readonly startWorker?: (entry: WorkerEntry) => MessageWorker;
+  /** In a browser; a phone's store brings new versions of the app itself. */
+  readonly appUpdates?: AppUpdates;
 }

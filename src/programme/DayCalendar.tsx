@@ -74,7 +74,7 @@ function EventBox({
  * line per hour and one box per session, in time order for a reader.
  */
 export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const range = useMemo(() => calendarHours(events, day), [events, day]);
   const boxes = useMemo(() => dayBoxes(events, day, range), [events, day, range]);
   const hours = range.last - range.first;
@@ -96,7 +96,8 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
   }, [day, visible, hours, range]);
 
   return (
-    <div class="day-calendar" ref={scroller}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the day scrolls, so the keyboard reaches it even without picks
+    <section class="day-calendar" ref={scroller} tabIndex={0} aria-label="Day calendar">
       <div class="day-grid" style={{ '--day-slots': String((hours * 60) / slotMinutes) }}>
         <ol class="day-hours" aria-hidden="true">
           {hourLabels(range).map((label) => (
@@ -116,6 +117,6 @@ export function DayCalendar({ day, events, visible, onOpen }: DayCalendarProps) 
           ))}
         </ul>
       </div>
-    </div>
+    </section>
   );
 }

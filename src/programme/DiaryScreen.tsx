@@ -291,9 +291,9 @@ export function DiaryScreen() {
           <em>{agendaIntro}</em>
         </p>
         <div class="diary-day">
-          <h1 class="diary-title" aria-live="polite">
+          <h2 class="diary-title" aria-live="polite">
             {dayTitle(day)}
-          </h1>
+          </h2>
           <button type="button" class="day-step day-prev" onClick={() => move(-1)}>
             <Icon name="back" />
             <span>Prev</span>

@@ -31,7 +31,7 @@ export function PresentationScreen({ params }: ScreenProps) {
             <InlineText html={abstract.location} />
           </p>
         )}
-        <RichText as="h1" class="session-name" html={abstract.name} />
+        <RichText as="h2" class="session-name" html={abstract.name} />
         {people.kind === 'presenters' ? (
           <ul class="presentation-people">
             {people.presenters.map((person, i) => (

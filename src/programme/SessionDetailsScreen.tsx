@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedAbstractsWindow } from '../content/abstractLinks';
-import type { Abstract, Person, Session } from '../content/records';
+import type { Abstract, Person } from '../content/records';
 import { textFilter } from '../content/textFilter';
 import { plainText, useCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../shell/eventControllers';
 import { InlineText } from '../shell/InlineText';
 import { useKept } from '../shell/keptState';
 import { RichText } from '../shell/RichText';
+import { readValue, useRead } from '../shell/useRead';
 import { ChangesStore } from './agendaChanges';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
@@ -26,10 +27,6 @@ import {
   unavailableReason,
 } from './sessionDetailsCtrl';
 import './programme.css';
-
-/** The session as read: that it is not in the programme can be said only after a read. */
-type SessionRead =
-  { readonly state: 'loading' } | { readonly state: 'read'; readonly value?: Session };
 
 function presentationName(abstract: Abstract, linkable: (url: string) => boolean) {
   const name = <InlineText html={abstract.name} />;
@@ -181,7 +178,7 @@ const checkMark = (
 
 /** One session in full, with the attendee's pick and notes for it. */
 export function SessionDetailsScreen({ params }: ScreenProps) {
-  const { services, store, state, platform, settings } = useApp();
+  const { services, store, platform, settings } = useApp();
   const id = params.sessionID ?? '';
   const agendaStore = useMemo(() => new AgendaStore(store), [store]);
   const editor = useMemo(
@@ -211,7 +208,6 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
       }),
     [agendaStore, id, setDraft],
   );
-  const [session, setSession] = useState<SessionRead>({ state: 'loading' });
   // Asked once, with the first pick: from then on the setting lives on the diary.
   const [asking, setAsking] = useKept('reminderQuestion', false);
   const pick = (from: HeldEntry) => {
@@ -222,45 +218,37 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
       setAsking(true);
     }
   };
-  const [listed, setListed] = useState<readonly Abstract[]>([]);
-
   useCaptions('Session details');
   // Opened, a session an update changed is no longer marked "Changed".
   useEffect(() => void new ChangesStore(store).opened(id), [store, id]);
-  useEffect(() => {
-    let open = true;
+  // The session shows with its presentations, in one go, so that nothing moves as they
+  // arrive; an unread programme says nothing about the session, so the screen stays empty.
+  const session = useRead(async () => {
     // Both asked at once: the presentations need not wait for the session's own read.
     const presentations = services.model.queryPresentations(id);
-    void services.model.queryByIds('sessions.json', [id]).then(async (sessions) => {
-      // An unread programme says nothing about the session, so the screen stays empty.
-      if (!open || !sessions) return;
-      const found = sessions[0];
-      setSession({ state: 'read', value: found });
-      if (!found) return;
-      const window = storedAbstractsWindow(store, platform.clock.now());
-      const abstracts = await presentations;
-      if (open && abstracts) {
-        setListed(sessionPresentations(found, abstracts, window));
-      }
-    });
-    return () => {
-      open = false;
-    };
-  }, [id, services, state, store, platform]);
+    const sessions = await services.model.queryByIds('sessions.json', [id]);
+    const found = sessions?.[0];
+    if (!sessions || !found) return sessions && { found };
+    const window = storedAbstractsWindow(store, platform.clock.now());
+    const abstracts = await presentations;
+    return { found, listed: abstracts ? sessionPresentations(found, abstracts, window) : [] };
+  }, [id, services, store, platform]);
+  const shown = readValue(session)?.found;
+  const listed = readValue(session)?.listed ?? [];
+  const settled = session.status !== 'reading';
 
-  const shown = session.state === 'read' ? session.value : undefined;
   const many = (people: readonly Person[] | undefined) => (people?.length ?? 0) > 1;
   const reason = held ? undefined : unavailableReason(shown);
   const printable = shown && printableSession(shown, held?.entry.notes ?? '');
 
   return (
     <div class="programme-screen session-details">
-      {session.state === 'read' && !shown && (
+      {session.status === 'read' && !shown && (
         <p class="empty-note">This session is not in the programme.</p>
       )}
       {shown && (
         <section class="card session-head">
-          <RichText as="h1" class="session-name" html={shown.name} />
+          <RichText as="h2" class="session-name" html={shown.name} />
           {shown.strapline && <RichText class="strapline" html={shown.strapline} />}
           <p class="session-meta session-time">{sessionTime(shown)}</p>
           {showsLocation(shown.location) && (
@@ -274,40 +262,42 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           {shown.chairs && shown.chairs.length > 0 && <Chairs chairs={shown.chairs} />}
         </section>
       )}
-      <div class="agenda-control">
-        <button
-          type="button"
-          class="agenda-button"
-          aria-pressed={held?.entry.selected ?? false}
-          aria-describedby={reason ? 'agenda-unavailable' : undefined}
-          disabled={!held}
-          onClick={() => held && pick(held)}
-        >
-          {checkMark}
-          <span>Add to agenda</span>
-        </button>
-        {shown && (
+      {settled && (
+        <div class="agenda-control">
           <button
             type="button"
-            class="calendar-button"
-            onClick={() =>
-              void shareCalendar([detailsSession(shown)], 'session.ics', {
-                share: platform.share,
-                notices: platform.notices,
-                zone: settings.conferenceTimeZone,
-                calendarName: plainText(store.get('appName') ?? 'Conference'),
-              })
-            }
+            class="agenda-button"
+            aria-pressed={held?.entry.selected ?? false}
+            aria-describedby={reason ? 'agenda-unavailable' : undefined}
+            disabled={!held}
+            onClick={() => held && pick(held)}
           >
-            Add to calendar
+            {checkMark}
+            <span>Add to agenda</span>
           </button>
-        )}
-        {reason && session.state === 'read' && (
-          <p id="agenda-unavailable" class="unavailable-note">
-            {reason}
-          </p>
-        )}
-      </div>
+          {shown && (
+            <button
+              type="button"
+              class="calendar-button"
+              onClick={() =>
+                void shareCalendar([detailsSession(shown)], 'session.ics', {
+                  share: platform.share,
+                  notices: platform.notices,
+                  zone: settings.conferenceTimeZone,
+                  calendarName: plainText(store.get('appName') ?? 'Conference'),
+                })
+              }
+            >
+              Add to calendar
+            </button>
+          )}
+          {reason && session.status === 'read' && (
+            <p id="agenda-unavailable" class="unavailable-note">
+              {reason}
+            </p>
+          )}
+        </div>
+      )}
       {asking && <ReminderQuestion onAnswer={() => setAsking(false)} />}
       {shown && (
         <>
@@ -337,26 +327,28 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           {shown.footer && <RichText class="strapline session-footer" html={shown.footer} />}
         </>
       )}
-      <section class="card notes-card">
-        <label class="section-heading" for="session-notes">
-          Your notes
-        </label>
-        <textarea
-          id="session-notes"
-          ref={notesField}
-          class="notes-field"
-          placeholder="Notes"
-          rows={5}
-          value={draft}
-          disabled={!held}
-          aria-describedby={reason ? 'agenda-unavailable' : undefined}
-          onInput={(event) => {
-            const typed = event.currentTarget.value;
-            setDraft(typed);
-            if (held) setHeld(editor.typeNotes(held, typed));
-          }}
-        />
-      </section>
+      {settled && (
+        <section class="card notes-card">
+          <label class="section-heading" for="session-notes">
+            Your notes
+          </label>
+          <textarea
+            id="session-notes"
+            ref={notesField}
+            class="notes-field"
+            placeholder="Notes"
+            rows={5}
+            value={draft}
+            disabled={!held}
+            aria-describedby={reason ? 'agenda-unavailable' : undefined}
+            onInput={(event) => {
+              const typed = event.currentTarget.value;
+              setDraft(typed);
+              if (held) setHeld(editor.typeNotes(held, typed));
+            }}
+          />
+        </section>
+      )}
       {printable && (
         <div id="printableArea" hidden>
           <RichText as="p" html={printable.name} />

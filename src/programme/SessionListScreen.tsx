@@ -6,13 +6,13 @@ import type { Cancel, Clock } from '../platform/types';
 import { applyCaptions } from '../shell/captions';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
+import { readValue, useRead } from '../shell/useRead';
 import { ChangedMark } from './AgendaChangesNotice';
 import { ChangesStore } from './agendaChanges';
 import { AgendaStore } from './agendaStore';
 import {
   type DayChoice,
   dayChoice,
-  type ListedSession,
   listedFields,
   pickedIds,
   rowSteps,
@@ -256,7 +256,9 @@ export function SessionListScreen() {
   const marks = useMemo(() => ({ picked, changed }), [picked, changed]);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
-  const [sessions, setSessions] = useState<readonly ListedSession[] | undefined>(undefined);
+  const sessions = readValue(
+    useRead(() => services.model.queryFields('sessions.json', listedFields), [services]),
+  );
 
   // Filters read at start-up may arrive after the list has opened.
   useEffect(() => {
@@ -264,16 +266,9 @@ export function SessionListScreen() {
   }, [choice, filters]);
 
   useEffect(() => {
-    let open = true;
-    void services.model.queryFields('sessions.json', listedFields).then((read) => {
-      if (!open || !read) return;
-      setSessions(read);
-      applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
-    });
-    return () => {
-      open = false;
-    };
-  }, [services, state]);
+    if (!sessions) return;
+    applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
+  }, [sessions, state]);
 
   const day = choice?.filterValue;
   const rows = useMemo(

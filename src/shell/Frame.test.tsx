@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform, openStore } from '../platform/testing';
 import { type AppContext, AppCtx } from './context';
 import { ScreenRegistry } from './eventControllers';
-import { Frame, unavailableText } from './Frame';
+import { Frame, quietWorkMs, unavailableText } from './Frame';
 import { useKept } from './keptState';
 import { MemoryHistory } from './navigation';
 import { defaultSettings } from './settings';
 import { startUp } from './startup';
 import { tap } from './testing/testApp';
+import { useRead } from './useRead';
 
 /** A screen that fills its field from what was stored, trimmed, as the notes screens do. */
 function NotesScreen() {
@@ -101,5 +102,95 @@ describe('the frame around the current screen', () => {
     await tap([...root.querySelectorAll('button')].find((b) => b.textContent === 'Try again'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(root.querySelector('.search')?.textContent).toBe('search');
+  });
+});
+
+/** A read that answers when the test says so. */
+function heldRead() {
+  let answer: (text: string) => void = () => {};
+  const read = () => new Promise<string>((resolve) => (answer = resolve));
+  return { read, answer: (text: string) => answer(text) };
+}
+
+/** The programme as a screen that shows what its read gave, and a search screen without reads. */
+async function frameWith(read: () => Promise<string>) {
+  function Listed() {
+    const text = useRead(read, []);
+    return <p class="listed">{text.status === 'read' ? text.value : ''}</p>;
+  }
+  const screens = new ScreenRegistry()
+    .eager('SessionListCtrl', Listed)
+    .eager('SearchCtrl', () => <input type="search" aria-label="Find" />);
+  const { app, platform } = await openApp(screens, '/sessionList');
+  // Past a frame, when effects run.
+  const wait = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 20)));
+  /** Runs the app's timers, then the ones their renders made, letting renders and effects happen. */
+  const pass = async (ms = 0) => {
+    await wait();
+    await act(() => platform.clock.advance(ms));
+    await wait();
+    await act(() => platform.clock.advance(0));
+    await wait();
+  };
+  return { app, pass };
+}
+
+const loadingSign = () => root.querySelector('.work-indicator-sign');
+
+describe('the frame as screens arrive', () => {
+  it('counts the first screen as drawn only once its read has answered', async () => {
+    const held = heldRead();
+    const { app, pass } = await frameWith(held.read);
+    await pass(10);
+    expect(app.frame.firstDrawn.value).toBe(false);
+    held.answer('Opening keynote');
+    await pass();
+    expect(app.frame.firstDrawn.value).toBe(true);
+    expect(root.querySelector('.listed')?.textContent).toBe('Opening keynote');
+  });
+
+  it('shows a loading sign only for a read that takes longer than the quiet time', async () => {
+    const held = heldRead();
+    const { pass } = await frameWith(held.read);
+    await pass(quietWorkMs - 1);
+    expect(loadingSign()).toBeNull();
+    await pass(1);
+    expect(loadingSign()?.textContent).toBe('Loading');
+    held.answer('Opening keynote');
+    await pass();
+    expect(loadingSign()).toBeNull();
+  });
+
+  it('takes the focus to the new screen’s heading and announces it, unless the attendee is already in the screen', async () => {
+    const { app, pass } = await frameWith(async () => 'rows');
+    await pass();
+    app.state.headerTitle.value = 'Program';
+    await act(() => app.navigator.goTo('/search'));
+    app.state.headerTitle.value = 'Search';
+    await pass();
+    const heading = root.querySelector('h1');
+    expect(heading?.textContent).toBe('Search');
+    expect(document.activeElement).toBe(heading);
+    expect(root.querySelector('[aria-live="polite"]')?.textContent).toBe('Search');
+
+    await act(() => app.navigator.goTo('/sessionList'));
+    root.querySelector<HTMLElement>('.listed')!.tabIndex = 0;
+    root.querySelector<HTMLElement>('.listed')!.focus();
+    await pass();
+    expect(document.activeElement).toBe(root.querySelector('.listed'));
+  });
+
+  it('leaves the focus where the attendee took it outside the screen before it was drawn', async () => {
+    const { app, pass } = await frameWith(async () => 'rows');
+    await pass();
+    const sheet = document.createElement('button');
+    document.body.append(sheet);
+    await act(() => app.navigator.goTo('/search'));
+    await pass();
+    await act(() => app.navigator.goTo('/sessionList'));
+    sheet.focus();
+    await pass();
+    expect(document.activeElement).toBe(sheet);
+    sheet.remove();
   });
 });

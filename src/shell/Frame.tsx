@@ -1,18 +1,23 @@
 import { Component, type ComponentChildren, type RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Clock } from '../platform/types';
 import { useCaptions } from './captions';
 import { type AppContext, AppCtx, useApp } from './context';
 import type { ScreenRegistry } from './eventControllers';
 import { contentAreaId } from './frameBehaviour';
 import { Icon } from './icons';
 import { KeptState, resumeTyping, type Typing, typingIn } from './keptState';
+import { NewVersionNotice } from './NewVersionNotice';
 import type { CurrentRoute } from './navigation';
 
 export const unavailableText =
   'This screen could not be loaded. Check that the phone is online, then try again.';
 
+/** Work shorter than this shows no sign of itself, so quick screens do not flicker. */
+export const quietWorkMs = 300;
+
 function Header() {
-  const { state, frame, ops } = useApp();
+  const { state, frame, ops, settings } = useApp();
   const buttons = frame.buttons.value;
   return (
     <header class="frame-header">
@@ -24,9 +29,11 @@ function Header() {
       >
         <Icon name="home" />
       </button>
-      <button type="button" class="title-button" onClick={() => ops.scrollToTop()}>
-        {state.headerTitle.value}
-      </button>
+      <h1 class="frame-title">
+        <button type="button" class="title-button" onClick={() => ops.scrollToTop()}>
+          {state.headerTitle.value || settings.appName}
+        </button>
+      </h1>
       <div class="header-actions">
         {buttons.search && (
           <button type="button" class="bar-button" onClick={() => ops.goTo('/search')}>
@@ -53,11 +60,17 @@ function Header() {
 
 function Footer() {
   const { state, ops } = useApp();
+  const caption = state.backButtonTitle.value;
   return (
     <footer class="frame-footer">
-      <button type="button" class="footer-button back-button" onClick={() => ops.goBack()}>
+      <button
+        type="button"
+        class="footer-button back-button"
+        aria-label={caption ? undefined : 'Back'}
+        onClick={() => ops.goBack()}
+      >
         <Icon name="back" />
-        <span>{state.backButtonTitle.value}</span>
+        <span>{caption}</span>
       </button>
       {state.nextShown.value && (
         <button type="button" class="footer-button next-button" onClick={() => ops.goNext()}>
@@ -67,6 +80,91 @@ function Footer() {
       )}
     </footer>
   );
+}
+
+/** Whether `on` has held for `ms`; it drops at once when `on` does. */
+function useHeld(on: boolean, ms: number, clock: Clock): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setHeld(false);
+      return;
+    }
+    return clock.setTimeout(() => setHeld(true), ms);
+  }, [on, ms, clock]);
+  return held;
+}
+
+/** A quiet sign that the screen is loading, over the top of the content: it moves nothing. */
+function WorkIndicator({ busy }: { readonly busy: boolean }) {
+  const shown = useHeld(busy, quietWorkMs, useApp().platform.clock);
+  return (
+    <div class="work-indicator" role="status">
+      {shown && (
+        <span class="work-indicator-sign">
+          <span class="work-indicator-ring" aria-hidden="true" />
+          Loading
+        </span>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The heading a screen change leads to: the header's title, or the home screen's own. The
+ * focus goes there while it is where the change left it, or was lost with the old screen;
+ * an attendee who has gone on since (into the new screen, or to the share sheet) keeps their
+ * place.
+ */
+function focusHeading(frame: HTMLElement, leftAt: Element | null): string | undefined {
+  const heading = frame.querySelector<HTMLElement>('h1');
+  if (!heading) return undefined;
+  const doc = frame.ownerDocument;
+  const at = doc.activeElement;
+  const content = doc.getElementById(contentAreaId);
+  const lost = !at || at === doc.body;
+  if (lost || (at === leftAt && !content?.contains(at))) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
+  return heading.textContent?.trim() || undefined;
+}
+
+/**
+ * Once a screen has been drawn with what it read: the first one lets the splash go; every
+ * later one takes the focus to its heading, and one at a new place is announced.
+ */
+function useArrival(
+  route: CurrentRoute | undefined,
+  busy: boolean,
+  frameElement: { readonly current: HTMLElement | null },
+): string {
+  const { frame, platform } = useApp();
+  const arrived = useRef<CurrentRoute>();
+  const leftAt = useRef<Element | null>(null);
+  const [announced, setAnnounced] = useState('');
+  useEffect(() => {
+    leftAt.current = frameElement.current?.ownerDocument.activeElement ?? null;
+  }, [route, frameElement]);
+  useEffect(() => {
+    if (!route || busy || arrived.current === route) return;
+    // After the effects of the screen itself, which start its reads.
+    return platform.clock.setTimeout(() => {
+      const before = arrived.current;
+      arrived.current = route;
+      if (!before) {
+        frame.firstDrawn.value = true;
+        return;
+      }
+      // A screen drawn afresh where the attendee is takes the focus only if it was lost.
+      const samePlace = route.path === before.path;
+      const heading =
+        frameElement.current &&
+        focusHeading(frameElement.current, samePlace ? null : leftAt.current);
+      if (heading && !samePlace) setAnnounced(heading);
+    }, 0);
+  }, [route, busy, frame, platform, frameElement]);
+  return announced;
 }
 
 function ScreenUnavailable() {
@@ -115,11 +213,14 @@ class ScreenBoundary extends Component<
 function CurrentScreen({
   screens,
   area,
+  busy,
 }: {
   readonly screens: ScreenRegistry;
   readonly area: RefObject<HTMLElement>;
+  readonly busy: boolean;
 }) {
-  const route = useApp().navigator.current.value;
+  const { navigator, frame } = useApp();
+  const route = navigator.current.value;
   const shown = useRef<CurrentRoute | undefined>(undefined);
   const typing = useRef<Typing | undefined>(undefined);
   // Read while the old screen is still there: a reload draws the screen anew.
@@ -127,10 +228,14 @@ function CurrentScreen({
     typing.current = typingIn(area.current);
   }
   shown.current = route;
+  // A field that shows only with what the screen reads is resumed once the reads are in.
   useLayoutEffect(() => {
-    if (typing.current) resumeTyping(area.current, typing.current);
-    typing.current = undefined;
-  }, [route?.visit, area]);
+    if (typing.current && resumeTyping(area.current, typing.current)) typing.current = undefined;
+  }, [route?.visit, area, busy]);
+  // After the screen's own effects, which start its reads: with none under way, it is too late.
+  useEffect(() => {
+    if (!frame.reads.peek() && !navigator.loading.peek()) typing.current = undefined;
+  }, [route?.visit, busy, frame, navigator]);
   if (!route) return null;
   if (route.unavailable) return <ScreenUnavailable />;
   const Screen = screens.get(route.controller);
@@ -152,11 +257,14 @@ export function Frame({
   readonly screens: ScreenRegistry;
   readonly children?: ComponentChildren;
 }) {
-  const { frame } = useApp();
+  const { frame, navigator } = useApp();
+  const element = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLElement>(null);
   const barsShown = frame.barsShown.value;
+  const busy = navigator.loading.value || frame.reads.value > 0;
+  const announced = useArrival(navigator.current.value, busy, element);
   return (
-    <div class={`frame${barsShown ? ' with-bars' : ''}`}>
+    <div class={`frame${barsShown ? ' with-bars' : ''}`} ref={element}>
       {barsShown && <Header />}
       <main
         id={contentAreaId}
@@ -166,9 +274,14 @@ export function Frame({
           paddingBottom: frame.keyboardSpace.value ? `${frame.keyboardSpace.value}px` : undefined,
         }}
       >
-        <CurrentScreen screens={screens} area={area} />
+        <WorkIndicator busy={busy} />
+        <CurrentScreen screens={screens} area={area} busy={busy} />
       </main>
       {barsShown && !frame.typing.value && <Footer />}
+      <p class="visually-hidden" aria-live="polite">
+        {announced}
+      </p>
+      <NewVersionNotice />
       {children}
     </div>
   );

@@ -35,13 +35,22 @@ export function createLocationRules(frame: FrameState, clock: Clock, doc: Docume
   };
 }
 
-/** Animates the content area to its top over `ms`. */
+/** Whoever has asked the system for less motion: nothing moves by itself or glides for them. */
+export function asksForLessMotion(view: Window | null | undefined): boolean {
+  return view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** Animates the content area to its top over `ms`; at once for whoever asks for less motion. */
 export function scrollToTop(doc: Document, ms = 100): void {
   const area = doc.getElementById(contentAreaId);
   if (!area) return;
   const from = area.scrollTop;
   const view = doc.defaultView;
   if (!view || from === 0) return;
+  if (asksForLessMotion(view)) {
+    area.scrollTop = 0;
+    return;
+  }
   const started = view.performance.now();
   const step = (now: number) => {
     const progress = Math.min(1, (now - started) / ms);

@@ -10,7 +10,22 @@ export function createFrameState() {
     typing: signal(false),
     /** Extra room below the content while the keyboard is up, in pixels. */
     keyboardSpace: signal(0),
+    /** Reads the shown screen is waiting for. */
+    reads: signal(0),
+    /** The first screen has been drawn with what it read. */
+    firstDrawn: signal(false),
   };
 }
 
 export type FrameState = ReturnType<typeof createFrameState>;
+
+/** Counts one read of the shown screen until the returned end is called, once. */
+export function beginRead(frame: FrameState): () => void {
+  frame.reads.value++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    frame.reads.value--;
+  };
+}

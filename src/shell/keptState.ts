@@ -58,10 +58,13 @@ export function typingIn(area: HTMLElement | null): Typing | undefined {
   };
 }
 
-/** Puts focus, exact text and caret back into the field of the same id. */
-export function resumeTyping(area: HTMLElement | null, typing: Typing): void {
+/**
+ * Puts focus, exact text and caret back into the field of the same id; false while the screen
+ * does not show that field (yet).
+ */
+export function resumeTyping(area: HTMLElement | null, typing: Typing): boolean {
   const field = textField(area?.ownerDocument.getElementById(typing.id) ?? null);
-  if (!area || !field || !area.contains(field) || field.disabled) return;
+  if (!area || !field || !area.contains(field) || field.disabled) return false;
   if (field.value !== typing.value) {
     field.value = typing.value;
     field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -70,4 +73,5 @@ export function resumeTyping(area: HTMLElement | null, typing: Typing): void {
   if (typing.start !== null && typing.end !== null) {
     field.setSelectionRange(typing.start, typing.end, typing.direction ?? undefined);
   }
+  return true;
 }

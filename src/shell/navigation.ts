@@ -25,6 +25,8 @@ export interface LocationRules {
  */
 export class Navigator {
   readonly current = signal<CurrentRoute | undefined>(undefined);
+  /** The code of the screen being opened is still on its way. */
+  readonly loading = signal(false);
   private visits = 0;
   private shownLocation = '';
 
@@ -83,6 +85,7 @@ export class Navigator {
     const oldLocation = this.shownLocation;
     this.shownLocation = location;
     this.rules.changeStarted(location, oldLocation);
+    this.loading.value = true;
     const unavailable = await this.loadScreen(resolution.controller).then(
       () => false,
       (error: unknown) => {
@@ -93,6 +96,7 @@ export class Navigator {
       },
     );
     // A later navigation may have overtaken this one while its screen was loading.
+    if (this.shownLocation === location) this.loading.value = false;
     if (this.shownLocation !== location) return;
     this.current.value = {
       path: location,

@@ -3,6 +3,9 @@
  * The defaults point at the local services that `npm start` brings up.
  */
 export interface DeploymentSettings {
+  /** The app's name and its short form, as an installed app shows them. */
+  readonly appName: string;
+  readonly appShortName: string;
   readonly publishingServiceUrl: string;
   readonly contentBucket: string;
   readonly objectStoreUrl: string;
@@ -25,6 +28,8 @@ export interface DeploymentSettings {
 }
 
 export const defaultSettings: DeploymentSettings = {
+  appName: 'NSCE 2027',
+  appShortName: 'NSCE',
   publishingServiceUrl: 'http://127.0.0.1:4567',
   contentBucket: 'conference-content',
   objectStoreUrl: '',
@@ -47,6 +52,8 @@ export const defaultSettings: DeploymentSettings = {
 
 /** The environment variable that sets each setting. */
 export const settingVariables: Record<keyof DeploymentSettings, string> = {
+  appName: 'APP_NAME',
+  appShortName: 'APP_SHORT_NAME',
   publishingServiceUrl: 'APP_PUBLISHING_SERVICE_URL',
   contentBucket: 'APP_CONTENT_BUCKET',
   objectStoreUrl: 'APP_OBJECT_STORE_URL',

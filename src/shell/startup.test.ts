@@ -190,19 +190,32 @@ describe('startUp', () => {
     expect(store.get('appName')).toBe('NSCE 2027');
   });
 
-  it('hides the splash after 1000 ms and syncs at 5 s, then every 60 s from start-up', async () => {
+  it('hides the splash 1000 ms after ready when no screen has been drawn by then, and syncs at 5 s, then every 60 s from start-up', async () => {
     const platform = fakePlatform();
-    const { probe } = await start(platform);
+    const { app, probe } = await start(platform);
     platform.clock.advance(999);
     expect(platform.calls).not.toContain('splash.hide');
     platform.clock.advance(1);
     expect(platform.calls).toContain('splash.hide');
+    app.frame.firstDrawn.value = true;
+    expect(platform.calls.filter((call) => call === 'splash.hide')).toHaveLength(1);
     platform.clock.advance(119_000);
     expect(probe.calls.filter((call) => call.startsWith('doSync'))).toEqual([
       'doSync@08:00:05',
       'doSync@08:01:00',
       'doSync@08:02:00',
     ]);
+  });
+
+  it('hides the splash as soon as the first screen has been drawn, and only then', async () => {
+    const platform = fakePlatform();
+    const { app } = await start(platform);
+    platform.clock.advance(400);
+    expect(platform.calls).not.toContain('splash.hide');
+    app.frame.firstDrawn.value = true;
+    expect(platform.calls).toContain('splash.hide');
+    platform.clock.advance(600);
+    expect(platform.calls.filter((call) => call === 'splash.hide')).toHaveLength(1);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import type { LocalStore } from '../platform/LocalStore';
 import type { NavigationHistory, Platform } from '../platform/types';
 import { createAppState } from './appState';
@@ -7,7 +8,7 @@ import { EventApp } from './eventApp';
 import type { ScreenRegistry } from './eventControllers';
 import { createEventServices } from './eventServices';
 import { createLocationRules, installTypingHandlers, scrollToTop } from './frameBehaviour';
-import { createFrameState } from './frameState';
+import { createFrameState, type FrameState } from './frameState';
 import { createDocumentOpeners, installLinkHandlers } from './links';
 import { isAcceptedImage, isAcceptedLink } from './locations';
 import { Navigator } from './navigation';
@@ -16,6 +17,7 @@ import { routeTable } from './routes';
 import type { DeploymentSettings } from './settings';
 import type { Subsystem } from './subsystem';
 
+/** The splash goes once the first screen has been drawn, and this long after ready at the latest. */
 export const splashMs = 1000;
 export const firstSyncMs = 5000;
 export const syncPeriodMs = 60000;
@@ -61,10 +63,23 @@ export async function startUp(deps: StartupDeps): Promise<AppContext> {
       layer.routes = routeTable;
     })
     .run(mainRunBlock);
-  platform.clock.setTimeout(() => void platform.splash.hide(), splashMs);
+  hideSplash(platform, app.frame);
   const context = await app.unit.start();
   platform.clock.setTimeout(() => prepareEarly(deps, context), earlyScreensMs);
   return context;
+}
+
+function hideSplash(platform: Platform, frame: FrameState): void {
+  const cancelTimer = platform.clock.setTimeout(() => {
+    stopWatching();
+    void platform.splash.hide();
+  }, splashMs);
+  const stopWatching = effect(() => {
+    if (!frame.firstDrawn.value) return;
+    cancelTimer();
+    queueMicrotask(() => stopWatching());
+    void platform.splash.hide();
+  });
 }
 
 function prepareEarly({ screens, subsystems, platform }: StartupDeps, app: AppContext): void {

@@ -127,7 +127,7 @@ function NewsEntry(props: ItemProps) {
   const date = newsDate(item.date);
   return (
     <li class={`news-item news-${item.type}`}>
-      {item.title && <RichText as="h3" class="news-title" html={item.title} />}
+      {item.title && <RichText as="h2" class="news-title" html={item.title} />}
       {Body && <Body {...props} />}
       {date && <p class="news-date">{date}</p>}
     </li>

@@ -17,6 +17,7 @@ import {
   settledWithin,
   startWorker,
 } from '../webPage';
+import { watchAppUpdates } from './appUpdates';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserReminders } from './browserReminders';
 import { createBrowserShare } from './browserShare';
@@ -95,7 +96,7 @@ function browserDevice(): Device {
 export function createBrowserPlatform(
   appVersion: string,
   webPushPublicKey = '',
-): Platform & { notices: NoticeQueue } {
+): Platform & { notices: NoticeQueue; dismissOverlays(): void } {
   const worker = serveDataFolder(navigator.serviceWorker, document.baseURI);
   let served = false;
   worker.then(
@@ -113,6 +114,8 @@ export function createBrowserPlatform(
     copyOffPage: (copies) =>
       worker.then((registration) => copyInWorker(registration.active, copies)),
   });
+  const dialogs = createPageDialogs(document);
+  const share = createBrowserShare(document, navigator);
   // Downloads that a page closed halfway through a batch left behind go before any pass begins.
   const tidied = worker
     .then(() => dataFolder.tidy())
@@ -129,6 +132,10 @@ export function createBrowserPlatform(
     },
   };
   return {
+    dismissOverlays() {
+      dialogs.dismissAll();
+      share.sheet.close();
+    },
     // The data folder's reads need the worker: the app waits for it a while, then reads from
     // the app folder until it serves, rather than stay blank.
     ready: () =>
@@ -146,7 +153,7 @@ export function createBrowserPlatform(
     device: browserDevice(),
     appInfo: { version: async () => appVersion },
     notices: new NoticeQueue(pageClock),
-    dialogs: createPageDialogs(document),
+    dialogs,
     files: dataWrites.files(dataFolder),
     downloader: dataWrites.downloader(afterTidying),
     dataWrites,
@@ -163,7 +170,7 @@ export function createBrowserPlatform(
       clock: pageClock,
       logger: consoleLogger,
     }),
-    share: createBrowserShare(document, navigator),
+    share,
     camera: createBrowserCamera(document),
     clock: pageClock,
     logger: consoleLogger,
@@ -171,5 +178,6 @@ export function createBrowserPlatform(
     localFileScheme: 'file',
     pageUrl: document.baseURI,
     startWorker,
+    appUpdates: watchAppUpdates(navigator.serviceWorker, worker, () => window.location.reload()),
   };
 }

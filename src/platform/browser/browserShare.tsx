@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ShareContent, ShareFacility, ShareFile, ShareResult, ShareTarget } from '../types';
+import { holdFocus } from './modal';
 import './shareSheet.css';
 
 const twitterIntentUrl = 'https://twitter.com/intent/tweet';
@@ -71,11 +72,16 @@ function ShareSheet({
   }, [request]);
   const offerWebShare = data !== undefined && canWebShare(nav, data);
 
+  const close = useRef(onClose);
+  close.current = onClose;
   useEffect(() => {
-    const returnTo = sheet.current?.ownerDocument.activeElement;
-    sheet.current?.querySelector<HTMLElement>('.share-action')?.focus();
+    const element = sheet.current!;
+    const returnTo = element.ownerDocument.activeElement;
+    element.querySelector<HTMLElement>('.share-action')?.focus();
+    const release = holdFocus(element, () => close.current());
     return () => {
-      if (returnTo instanceof HTMLElement) returnTo.focus();
+      release();
+      if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
     };
   }, []);
 
@@ -100,8 +106,9 @@ function ShareSheet({
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only closes; Escape and Close do the same
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the sheet itself
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled while the sheet is open
     <div class="share-backdrop" onClick={onClose}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap inside only keeps the sheet open */}
       <section
         ref={sheet}
         class="share-sheet"
@@ -109,16 +116,13 @@ function ShareSheet({
         aria-modal="true"
         aria-labelledby="share-sheet-title"
         onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
       >
-        <header class="share-head">
+        <div class="share-head">
           <h2 id="share-sheet-title">{sheetTitles[target]}</h2>
           <button type="button" class="share-close" onClick={onClose}>
             Close
           </button>
-        </header>
+        </div>
         {text !== undefined && (
           <textarea class="share-text" readOnly aria-label="Text to share" value={text} />
         )}
@@ -210,7 +214,10 @@ export class ShareSheetHost {
  * The browser's share facility where it has one, the app's own sheet otherwise. In a browser
  * the Twitter and Facebook targets are the same facility, offering that site beside the rest.
  */
-export function createBrowserShare(doc: Document, nav: Navigator): ShareFacility {
+export function createBrowserShare(
+  doc: Document,
+  nav: Navigator,
+): ShareFacility & { readonly sheet: ShareSheetHost } {
   const sheet = new ShareSheetHost(doc, nav);
 
   function download(file: File): void {
@@ -226,6 +233,7 @@ export function createBrowserShare(doc: Document, nav: Navigator): ShareFacility
   }
 
   return {
+    sheet,
     async shareFile({ name, type, text }: ShareFile): Promise<ShareResult> {
       const file = new File([text], name, { type });
       const data = { files: [file] };

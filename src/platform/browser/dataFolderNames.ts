@@ -13,6 +13,9 @@ export const appFilesIndex = 'app-files.json';
 /** The service worker's file, beside the app's page. */
 export const workerFile = 'data-folder-worker.js';
 
+/** What a page sends the waiting new version of the worker once its attendee has agreed. */
+export const takeUpMessage = 'take-up-new-version';
+
 /** Caches that each hold one batch of downloads, numbered in the order they were begun. */
 export const updateCachePrefix = 'data-folder-update-';
 

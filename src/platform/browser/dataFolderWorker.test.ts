@@ -5,6 +5,7 @@ import {
   dataCacheName,
   dataFolderPath,
   fileKey,
+  takeUpMessage,
   updateCachePrefix,
   workerFile,
 } from './dataFolderNames';
@@ -27,6 +28,7 @@ async function loadWorker(openPages = 0) {
   const opened: string[] = [];
   const shown: Array<{ title: string; options: NotificationOptions }> = [];
   const focused: number[] = [];
+  const skipped: string[] = [];
   const pages = Array.from({ length: openPages }, (_, i) => ({
     postMessage: () => {},
     focus: async () => void focused.push(i),
@@ -45,7 +47,7 @@ async function loadWorker(openPages = 0) {
         matchAll: async () => pages,
         openWindow: async (url: string) => void opened.push(url),
       },
-      skipWaiting: async () => {},
+      skipWaiting: async () => void skipped.push('skipWaiting'),
       addEventListener: (type: string, on: Listener) => listeners.set(type, on),
     },
   });
@@ -71,7 +73,7 @@ async function loadWorker(openPages = 0) {
       fileKey(folderUrl, path),
       new Response(text, { headers: { 'content-type': type } }),
     );
-  return { caches, opened, shown, focused, dispatch, fetchFrom, textFrom, store };
+  return { caches, opened, shown, focused, skipped, dispatch, fetchFrom, textFrom, store };
 }
 
 describe('the data folder worker', () => {
@@ -90,6 +92,14 @@ describe('the data folder worker', () => {
     expect(served?.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served?.headers.get('content-security-policy')).toBe(policy);
     expect(caches.opened.every((name) => name === dataCacheName)).toBe(true);
+  });
+
+  it('as a new version, waits for the word of a page before it takes over', async () => {
+    const { skipped, dispatch } = await loadWorker();
+    await dispatch('message', { data: 'tapped-pushes', source: null });
+    expect(skipped).toEqual([]);
+    await dispatch('message', { data: takeUpMessage, source: null });
+    expect(skipped).toEqual(['skipWaiting']);
   });
 
   it('keeps the body and status of a stored file, and answers a missing one, unsniffed', async () => {

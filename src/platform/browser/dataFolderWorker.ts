@@ -15,6 +15,7 @@ import {
   dataCacheName,
   dataFolderPath,
   keyOfAddress,
+  takeUpMessage,
   updateCachePrefix,
 } from './dataFolderNames';
 import { reminderPathOf, reminderTapType } from './reminderNames';
@@ -64,7 +65,8 @@ declare const self: WorkerScope;
 const cacheName = dataCacheName;
 const dataFolder = new URL(dataFolderPath, self.location.href).href;
 
-self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
+// A new version waits while pages of the one before are open, until one of them asks for it
+// (its attendee agreed): a first one, with none before it, takes over at once.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 /** Pushes tapped while no page of the app was open, for the page the tap opens. */
 const tappedPushes: unknown[] = [];
@@ -72,6 +74,7 @@ const tappedPushes: unknown[] = [];
 self.addEventListener('message', (event) => {
   // A page opened without the worker (a hard reload) asks to be taken over.
   if (event.data === 'claim') event.waitUntil(self.clients.claim());
+  if (event.data === takeUpMessage) event.waitUntil(self.skipWaiting());
   // A page whose push handling is ready takes the pushes tapped before it opened.
   if (event.data === 'tapped-pushes') {
     for (const notification of tappedPushes.splice(0)) {

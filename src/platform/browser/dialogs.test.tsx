@@ -60,4 +60,34 @@ describe('the page dialogs', () => {
     button('OK').click();
     expect(await second).toBe(true);
   });
+
+  it('keep the focus inside: Tab goes round its buttons, and focus sent elsewhere comes back', async () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    const dialogs = createPageDialogs(document);
+    void dialogs.confirm({ title: 'NSCE', message: 'Go?' });
+    await tick();
+    const tab = (shiftKey = false) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+    expect(tab()).toBe(false);
+    expect(document.activeElement).toBe(button('Cancel'));
+    expect(tab(true)).toBe(false);
+    expect(document.activeElement).toBe(button('OK'));
+    outside.focus();
+    expect(document.activeElement).toBe(button('Cancel'));
+  });
+
+  it('are all dismissed at once, the one shown and those waiting, when the screen goes', async () => {
+    const dialogs = createPageDialogs(document);
+    const first = dialogs.confirm({ title: '', message: 'first' });
+    const second = dialogs.alert({ title: '', message: 'second' });
+    await tick();
+    dialogs.dismissAll();
+    expect(await first).toBe(false);
+    await second;
+    await tick();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+  });
 });

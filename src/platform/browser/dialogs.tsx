@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Dialogs } from '../types';
 import './dialogs.css';
+import { holdFocus } from './modal';
 
 export interface PageDialog {
   readonly id: number;
@@ -39,6 +40,14 @@ export class DialogQueue implements Dialogs {
     return new Promise((resolve) => this.add({ kind: 'confirm', ...dialog }, resolve));
   }
 
+  /** Closes every dialog, shown or waiting, as dismissed: what they asked about has gone. */
+  dismissAll(): void {
+    const closing = [this.shown, ...this.waiting.splice(0)];
+    this.shown = undefined;
+    this.current.value = undefined;
+    for (const dialog of closing) dialog?.answer(false);
+  }
+
   /** Closes the dialog on screen: accepted, or declined and dismissed alike. */
   close(accept: boolean): void {
     const closing = this.shown;
@@ -64,26 +73,29 @@ export class DialogQueue implements Dialogs {
 export function DialogHost({ queue }: { readonly queue: DialogQueue }) {
   const dialog = queue.current.value;
   const accept = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!dialog) return;
-    const previous = document.activeElement as HTMLElement | null;
+    if (!dialog || !box.current) return;
+    const previous = box.current.ownerDocument.activeElement as HTMLElement | null;
     accept.current?.focus();
-    return () => previous?.focus?.();
-  }, [dialog]);
+    const release = holdFocus(box.current, () => queue.close(false));
+    return () => {
+      release();
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [dialog, queue]);
   if (!dialog) return null;
   const titleId = `dialog-title-${dialog.id}`;
   const messageId = `dialog-message-${dialog.id}`;
   return (
     <div class="dialog-backdrop">
       <div
+        ref={box}
         class="dialog"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={dialog.title ? titleId : undefined}
         aria-describedby={messageId}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') queue.close(false);
-        }}
       >
         {dialog.title && (
           <h2 id={titleId} class="dialog-title">

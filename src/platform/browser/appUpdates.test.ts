@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { watchAppUpdates } from './appUpdates';
+import { takeUpMessage } from './dataFolderNames';
+
+/** A worker as the page sees it: its state, what it was sent, and its state changes. */
+class FakeWorker extends EventTarget {
+  readonly sent: unknown[] = [];
+  constructor(public state: ServiceWorkerState) {
+    super();
+  }
+  postMessage(message: unknown) {
+    this.sent.push(message);
+  }
+  becomes(state: ServiceWorkerState) {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+class FakeRegistration extends EventTarget {
+  waiting: FakeWorker | null = null;
+  installing: FakeWorker | null = null;
+  /** A new version of the worker arrives and installs, and waits. */
+  arrives() {
+    const coming = new FakeWorker('installing');
+    this.installing = coming;
+    this.dispatchEvent(new Event('updatefound'));
+    this.installing = null;
+    this.waiting = coming;
+    coming.becomes('installed');
+    return coming;
+  }
+}
+
+class FakeContainer extends EventTarget {
+  constructor(public controller: object | null) {
+    super();
+  }
+  /** A new worker has taken the page over. */
+  changesController() {
+    this.dispatchEvent(new Event('controllerchange'));
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function watched(options: { controlled?: boolean; waiting?: boolean } = {}) {
+  const registration = new FakeRegistration();
+  if (options.waiting) registration.waiting = new FakeWorker('installed');
+  const container = new FakeContainer(options.controlled === false ? null : {});
+  const reloads: string[] = [];
+  const updates = watchAppUpdates(
+    container as unknown as ServiceWorkerContainer,
+    Promise.resolve(registration as unknown as ServiceWorkerRegistration),
+    () => reloads.push('reload'),
+  );
+  let ready = 0;
+  updates.onReady(() => ready++);
+  await tick();
+  return { registration, container, updates, reloads, ready: () => ready };
+}
+
+describe('new versions of the app', () => {
+  it('one that arrives while the app runs is offered, and taken up only on the attendee’s word', async () => {
+    const { registration, container, updates, reloads, ready } = await watched();
+    expect(ready()).toBe(0);
+    const coming = registration.arrives();
+    expect(ready()).toBe(1);
+    expect([coming.sent, reloads]).toEqual([[], []]);
+    updates.takeUp();
+    await tick();
+    expect(coming.sent).toEqual([takeUpMessage]);
+    expect(reloads).toEqual([]);
+    container.changesController();
+    expect(reloads).toEqual(['reload']);
+  });
+
+  it('one that was waiting when the app opened is offered at once', async () => {
+    const { ready } = await watched({ waiting: true });
+    expect(ready()).toBe(1);
+  });
+
+  it('the first worker of a first visit is no new version', async () => {
+    const { registration, ready } = await watched({ controlled: false });
+    registration.arrives();
+    expect(ready()).toBe(0);
+  });
+
+  it('one taken up in another tab is offered here too, and a reload is all it takes', async () => {
+    const { container, updates, reloads, ready } = await watched();
+    container.changesController();
+    expect([ready(), reloads.length]).toEqual([1, 0]);
+    updates.takeUp();
+    await tick();
+    expect(reloads).toEqual(['reload']);
+  });
+});
