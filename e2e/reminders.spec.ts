@@ -69,6 +69,8 @@ test.describe('picked sessions an update changed', () => {
     await programme.agendaButton(page).tap();
     await answerReminderQuestion(page, '10 min before');
     await goBack(page);
+    // Opened when the update comes, the session would show its new time and lose its mark.
+    await expect(programme.row(page, blueCarbon)).toBeVisible();
 
     const sessions: Array<{ name: string; startDate: string; endDate: string }> = JSON.parse(
       renamedSessions((name) => name),
