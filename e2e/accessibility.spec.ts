@@ -12,6 +12,23 @@ import { expectHome } from './appSteps';
 import { keepOutsideLocal } from './infoSteps';
 import { openDiary, openProgramme, programme } from './programmeSteps';
 
+const dialogOpen: ScreenVisit = {
+  name: 'a dialog',
+  path: '/home',
+  before: (page) => asIPhone(page),
+  action: (page) => expect(page.getByRole('alertdialog')).toBeVisible(),
+};
+
+const shareSheetOpen: ScreenVisit = {
+  name: 'share sheet',
+  path: '/sessionList',
+  action: async (page) => {
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await page.locator('.frame-header').getByRole('button', { name: 'Share' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  },
+};
+
 const screens: readonly ScreenVisit[] = [
   { name: 'home', path: '/home' },
   { name: 'programme', path: '/sessionList' },
@@ -70,21 +87,8 @@ const screens: readonly ScreenVisit[] = [
       await expect(page.getByText(/^No results/)).toBeVisible();
     },
   },
-  {
-    name: 'a dialog',
-    path: '/home',
-    before: (page) => asIPhone(page),
-    action: (page) => expect(page.getByRole('alertdialog')).toBeVisible(),
-  },
-  {
-    name: 'share sheet',
-    path: '/sessionList',
-    action: async (page) => {
-      await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
-      await page.locator('.frame-header').getByRole('button', { name: 'Share' }).tap();
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
-  },
+  dialogOpen,
+  shareSheetOpen,
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -126,5 +130,74 @@ test.describe('the share sheet', () => {
     await page.goBack();
     await expectHome(page);
     await expect(sheet).toHaveCount(0);
+  });
+});
+
+/** Each screen's primary controls; a session row is tapped anywhere, its link filling it. */
+const primaryControls: readonly (ScreenVisit & { readonly controls: readonly string[] })[] = [
+  { name: 'home', path: '/home', controls: ['.home-tile'] },
+  {
+    name: 'programme',
+    path: '/sessionList',
+    controls: ['.frame-header button', '.frame-footer button', '.pill-bar .pill', '.row-session'],
+  },
+  {
+    name: 'session details',
+    path: `/sessionDetails/${sessionWithTalks}`,
+    controls: ['.agenda-button', '.calendar-button', '.frame-footer button'],
+  },
+  { name: 'diary', path: '/diary', controls: ['.diary-tabs .pill', '.day-step'] },
+  { name: 'search', path: '/search', controls: ['input[type="search"]'] },
+  {
+    name: 'information page',
+    path: '/info/1',
+    controls: ['.carousel-arrow', '.carousel-pause', '.frame-footer button'],
+  },
+  { ...dialogOpen, controls: ['[role="alertdialog"] button'] },
+  { ...shareSheetOpen, controls: ['[role="dialog"] button'] },
+];
+
+test.describe('touch targets', () => {
+  for (const screen of primaryControls) {
+    test(`the primary controls of ${screen.name} are at least 44 px each way`, async ({ page }) => {
+      await visit(page, screen);
+      const small: string[] = [];
+      for (const selector of screen.controls) {
+        const controls = await page.locator(selector).all();
+        expect(controls.length, selector).toBeGreaterThan(0);
+        for (const control of controls) {
+          const box = await control.boundingBox();
+          if (box && (box.width < 44 || box.height < 44))
+            small.push(`${selector} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+      expect(small).toEqual([]);
+    });
+  }
+});
+
+test.describe('session details', () => {
+  test('hold their place as the session and its talks arrive: layout shift under 0.05', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as { layoutShifts?: number[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[]) {
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await visit(page, { name: 'session details', path: `/sessionDetails/${sessionWithTalks}` });
+    await expect(page.locator('.presentation').first()).toBeVisible();
+    // Shifts are reported after the frame that made them.
+    await page.waitForTimeout(1000);
+    const shifts = await page.evaluate(() => (window as { layoutShifts?: number[] }).layoutShifts);
+    const total = (shifts ?? []).reduce((sum, shift) => sum + shift, 0);
+    expect(total).toBeLessThan(0.05);
   });
 });

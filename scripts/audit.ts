@@ -1,9 +1,8 @@
 /**
  * Lighthouse on the built app in the machine's own Chromium, as a phone on a slow network
  * sees it: home, programme, a session's details and search. Serves the app with its local
- * services on the test run's ports (E2E_*), so run it where no test run is going on:
- *
- *   flock /tmp/e2e.lock npm run audit
+ * services on the test run's ports (E2E_*), so never beside a test run on the same ports, and
+ * drives Chromium through the debugging port AUDIT_CHROME_PORT (unset: a free one).
  *
  * Prints one table and writes the reports to `audit/`. Fails when a screen misses its mark.
  */
@@ -115,11 +114,22 @@ async function audit(chromePort: number, url: string): Promise<Marks & { report:
   };
 }
 
+/** A port from 1 to 65535, or none, for chrome-launcher to pick a free one. */
+function debuggingPort(setting: string | undefined): number | undefined {
+  const value = setting?.trim();
+  if (!value) return undefined;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535)
+    throw new Error(`AUDIT_CHROME_PORT must be a port from 1 to 65535, not "${value}"`);
+  return port;
+}
+
 async function main() {
   const app = localUrls(portsFor('e2e')).app;
   const server = await serveApp(app);
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
+    port: debuggingPort(process.env.AUDIT_CHROME_PORT),
     // As Playwright starts it: a root user's Chromium runs only without its sandbox.
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
