@@ -105,7 +105,13 @@ export function AgendaChangesNotice() {
   const changes = useMemo(() => new ChangesStore(store), [store]);
   const [unlisted, setUnlisted] = useState(() => changes.unlisted());
   const [shown, setShown] = useState<readonly AgendaChange[] | undefined>(undefined);
-  useEffect(() => changes.onChange(() => setUnlisted(changes.unlisted())), [changes]);
+  useEffect(() => {
+    const update = () => setUnlisted(changes.unlisted());
+    const leave = changes.onChange(update);
+    // A change stored between the first drawing and this effect is taken too.
+    update();
+    return leave;
+  }, [changes]);
 
   const open = () => {
     setShown(unlisted);

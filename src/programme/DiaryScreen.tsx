@@ -200,7 +200,18 @@ export function DiaryScreen() {
   const [storedEvents, setStoredEvents] = useState(() => store.get('events'));
   const changes = useMemo(() => new ChangesStore(store), [store]);
   const [changed, setChanged] = useState(() => changes.marked());
-  useEffect(() => changes.onChange(() => setChanged(changes.marked())), [changes]);
+  useEffect(() => {
+    const update = () => {
+      const marked = changes.marked();
+      setChanged((shown) =>
+        shown.size === marked.size && [...marked].every((id) => shown.has(id)) ? shown : marked,
+      );
+    };
+    const leave = changes.onChange(update);
+    // A change stored between the first drawing and this effect is taken too.
+    update();
+    return leave;
+  }, [changes]);
   const picked = pickedIds(agenda);
   // The calendar's events are drawn after the screen's first frame: the two halves of the
   // opening then take a short task each on a slow phone, where together they make a long one.

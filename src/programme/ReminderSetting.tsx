@@ -13,7 +13,12 @@ import {
 function useReminderChoice(): ReminderChoice {
   const { store } = useApp();
   const [choice, setChoice] = useState(() => storedChoice(store));
-  useEffect(() => store.onChange('reminderMinutes', () => setChoice(storedChoice(store))), [store]);
+  useEffect(() => {
+    const update = () => setChoice(storedChoice(store));
+    const leave = store.onChange('reminderMinutes', update);
+    update();
+    return leave;
+  }, [store]);
   return choice;
 }
 

@@ -234,10 +234,13 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
     () => signal(pickedIds(agenda.entries())),
     [agenda],
   );
-  useEffect(
-    () => agenda.onAgendaChange(() => (picked.value = pickedIds(agenda.entries()))),
-    [agenda, picked],
-  );
+  useEffect(() => {
+    const update = () => (picked.value = pickedIds(agenda.entries()));
+    const leave = agenda.onAgendaChange(update);
+    // A change stored between the first drawing and this effect is taken too.
+    update();
+    return leave;
+  }, [agenda, picked]);
   return picked;
 }
 
@@ -245,7 +248,12 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
 function useChanged(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
   const changes = useMemo(() => new ChangesStore(store), [store]);
   const changed: Signal<ReadonlySet<string>> = useMemo(() => signal(changes.marked()), [changes]);
-  useEffect(() => changes.onChange(() => (changed.value = changes.marked())), [changes, changed]);
+  useEffect(() => {
+    const update = () => (changed.value = changes.marked());
+    const leave = changes.onChange(update);
+    update();
+    return leave;
+  }, [changes, changed]);
   return changed;
 }
 
