@@ -67,6 +67,22 @@ export interface ProfileRequest {
 
 /** Keeps every timer pass quiet: nothing is newer than this for the publishing service. */
 const nothingNewer = { lastUpdated: '2099-01-01T00:00:00.000Z' };
+
+/**
+ * The first-run copy drops a stored date, so that what was published since the build is
+ * fetched: a run that should see no pass at work is answered, from its first start on, that
+ * the publishing service lists nothing new, as it would answer the date above.
+ */
+const quietPublishing = `(() => {
+  const fetchAnything = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/dev/publish?')) {
+      return Promise.resolve(Response.json({ count: 0, files: [], listedAt: new Date().toISOString() }));
+    }
+    return fetchAnything.call(this, input, init);
+  };
+})();`;
 const updatedNotice = 'The app has been updated';
 
 interface Write {
@@ -96,9 +112,11 @@ async function withRun<T>(
   work: (run: Run) => Promise<T>,
   atStart?: string,
 ): Promise<T> {
+  const quiet = stored.lastUpdated === nothingNewer.lastUpdated;
+  const scripts = [quiet ? quietPublishing : '', atStart ?? ''].filter(Boolean).join('\n');
   const run = await openRun(context.browser, context.appUrl, {
     stored,
-    ...(atStart ? { atStart } : {}),
+    ...(scripts ? { atStart: scripts } : {}),
   });
   try {
     return await work(run);
@@ -618,7 +636,8 @@ interface Resource {
  * service to the notice that the app has been updated, with every listed file downloaded.
  */
 export function syncPass(context: BenchContext, request?: ProfileRequest): Promise<GroupResult> {
-  return withRun(context, nothingNewer, async (run) => {
+  // The date asked for is stored below, before the measured start.
+  return withRun(context, {}, async (run) => {
     const { page } = run;
     if (!(await startedAndSettled(run, context.appUrl))) {
       return {
