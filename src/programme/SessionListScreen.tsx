@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { LocalStore } from '../platform/LocalStore';
@@ -13,6 +13,7 @@ import { AgendaStore } from './agendaStore';
 import {
   type DayChoice,
   dayChoice,
+  type ListedSession,
   listedFields,
   pickedIds,
   rowSteps,
@@ -183,6 +184,14 @@ function DayRows({
     const screen = element.parentElement ?? element;
     const doc = element.ownerDocument;
     const ends = rowSteps(rows.length, shownFirst(rows, lastOpened, firstRows), stepRows);
+    // The rows follow the marks through signals of their own, cut off from the screen's when
+    // they go: nothing outside then holds them, and their tree is left to the garbage
+    // collector instead of being walked, which costs a long day's leaving dearly.
+    const rowMarks = { picked: signal(marks.picked.peek()), changed: signal(marks.changed.peek()) };
+    const stopFollowing = effect(() => {
+      rowMarks.picked.value = marks.picked.value;
+      rowMarks.changed.value = marks.changed.value;
+    });
     // Each run's node is made once: drawing a step leaves the runs already drawn untouched.
     const runs: VNode[] = [];
     let pending: Cancel | undefined;
@@ -190,7 +199,7 @@ function DayRows({
       while (runs.length < count) {
         const from = ends[runs.length - 1] ?? 0;
         runs.push(
-          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} marks={marks} />,
+          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} marks={rowMarks} />,
         );
       }
       render(runs, element);
@@ -214,16 +223,20 @@ function DayRows({
     return () => {
       pending?.();
       doc.removeEventListener('click', drawAll, true);
-      // Emptied at once: taking the rows out one by one costs a day switch dearly.
+      stopFollowing();
       element.textContent = '';
-      render(null, element);
     };
   }, [rows, marks, clock]);
 
   return <ol class="rows" ref={list} />;
 }
 
-/** The programme, one day at a time; the whole screen is what Share exports. */
+/** The sessions of a day, as read for it. */
+interface DayRead {
+  readonly day: string | undefined;
+  readonly sessions: readonly ListedSession[];
+}
+
 /**
  * The ids of the picked sessions, as stored. Each row reads it on its own, so a pick made on
  * another screen or tab marks its row without drawing the list again.
@@ -235,7 +248,7 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
     [agenda],
   );
   useEffect(() => {
-    const update = () => (picked.value = pickedIds(agenda.entries()));
+    const update = () => followIds(picked, pickedIds(agenda.entries()));
     const leave = agenda.onAgendaChange(update);
     // A change stored between the first drawing and this effect is taken too.
     update();
@@ -244,12 +257,18 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
   return picked;
 }
 
+/** Takes the ids into the signal only when they differ, so that no row is drawn again for nothing. */
+function followIds(ids: Signal<ReadonlySet<string>>, next: ReadonlySet<string>): void {
+  const shown = ids.peek();
+  if (shown.size !== next.size || [...next].some((id) => !shown.has(id))) ids.value = next;
+}
+
 /** The ids of the sessions an update changed, marked until each is opened. */
 function useChanged(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
   const changes = useMemo(() => new ChangesStore(store), [store]);
   const changed: Signal<ReadonlySet<string>> = useMemo(() => signal(changes.marked()), [changes]);
   useEffect(() => {
-    const update = () => (changed.value = changes.marked());
+    const update = () => followIds(changed, changes.marked());
     const leave = changes.onChange(update);
     update();
     return leave;
@@ -257,6 +276,7 @@ function useChanged(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
   return changed;
 }
 
+/** The programme, one day at a time; the whole screen is what Share exports. */
 export function SessionListScreen() {
   const { services, state, ops, platform, store } = useApp();
   const picked = usePicked(store);
@@ -264,21 +284,28 @@ export function SessionListScreen() {
   const marks = useMemo(() => ({ picked, changed }), [picked, changed]);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
-  const sessions = readValue(
-    useRead(() => services.model.queryFields('sessions.json', listedFields), [services]),
-  );
-
   // Filters read at start-up may arrive after the list has opened.
   useEffect(() => {
     if (!choice && filters) setChoice(dayChoice(filters));
   }, [choice, filters]);
 
+  const day = choice?.filterValue;
+  // Only the day's sessions cross over from the worker, which holds the whole programme.
+  const read = readValue(
+    useRead(() => {
+      const where = day === undefined ? undefined : { field: 'day', includes: day };
+      return services.model
+        .queryFields('sessions.json', listedFields, where)
+        .then((sessions): DayRead | undefined => sessions && { day, sessions });
+    }, [services, day]),
+  );
+  // Until the chosen day's read completes, the day before it is not shown under its pill.
+  const sessions = read && read.day === day ? read.sessions : undefined;
+
   useEffect(() => {
     if (!sessions) return;
     applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
   }, [sessions, state]);
-
-  const day = choice?.filterValue;
   const rows = useMemo(
     () => (sessions ? sessionRows(sessionsOfDay(sessions, day)) : []),
     [sessions, day],
