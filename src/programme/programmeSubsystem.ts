@@ -2,6 +2,8 @@ import { createSetFilter } from '../shell/setFilter';
 import type { Subsystem } from '../shell/subsystem';
 import { AgendaChangesNotice } from './AgendaChangesNotice';
 import { agendaUnreadable, createAgendaService } from './agendaService';
+import { AgendaStore } from './agendaStore';
+import { attendeePicks, OpeningDays, openingDaysKey } from './nowNext';
 import { ReminderKeeper, reminderKeeperKey } from './reminders';
 
 /** The programme and personal agenda: its four screens, the agenda rebuilds and `setFilter`. */
@@ -21,6 +23,7 @@ export const programmeSubsystem: Subsystem = {
   earlyScreens: ['SessionListCtrl', 'SessionDetailsCtrl'],
   earlyContent: ['sessions.json'],
   createServices: ({ model, store, platform, settings, services }) => {
+    services.own.provide(openingDaysKey, new OpeningDays());
     services.own.provide(
       reminderKeeperKey,
       new ReminderKeeper({
@@ -39,6 +42,7 @@ export const programmeSubsystem: Subsystem = {
         logger: platform.logger,
         notices: platform.notices,
       }),
+      picks: attendeePicks(new AgendaStore(store)),
     };
   },
   createOperations: (app) => ({ setFilter: createSetFilter(app.services.model, app.state) }),
