@@ -514,9 +514,7 @@ export function fakePlatform(
   const platform: FakePlatform = {
     calls,
     served: true,
-    ready: async (readsDataFolder) => {
-      calls.push(`ready(${readsDataFolder})`);
-    },
+    ready: async () => {},
     statusBar: {
       hide: async () => {
         calls.push('statusBar.hide');

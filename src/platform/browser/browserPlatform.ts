@@ -137,11 +137,10 @@ export function createBrowserPlatform(
       share.sheet.close();
     },
     // The data folder's reads need the worker: the app waits for it a while, then reads from
-    // the app folder until it serves, rather than stay blank. On a first start the worker is
-    // still being installed, and nothing is read from the data folder yet.
-    ready: (readsDataFolder) =>
+    // the app folder until it serves, rather than stay blank.
+    ready: () =>
       Promise.all([
-        readsDataFolder ? settledWithin(tidied, dataFolderWaitMs, pageClock) : undefined,
+        settledWithin(tidied, dataFolderWaitMs, pageClock),
         documentReady(document),
       ]).then(() => undefined),
     dataFolderServed: () => served,
