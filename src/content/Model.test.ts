@@ -187,6 +187,20 @@ describe('Model.queryByIds and Model.queryFields', () => {
     ]);
   });
 
+  it.each([
+    ['ignoring case', 'name', 'FIRST', ['a1']],
+    ['within the text', 'name', 'ec', ['a2']],
+    ['none met', 'name', 'third', []],
+    ['a record without the field left out', 'link', 'documents', ['a1']],
+  ])(
+    'delivers only the records whose field contains a text: %s',
+    async (_c, field, includes, ids) => {
+      const { model } = await modelWith({ 'abstracts.json': abstracts });
+      const found = await model.queryFields('abstracts.json', ['id'], { field, includes });
+      expect(found?.map((abstract) => abstract.id)).toEqual(ids);
+    },
+  );
+
   it('reads afresh and rewrites paths with the base of the moment the read completes', async () => {
     const { model, platform, store } = await modelWith({ 'abstracts.json': abstracts });
     const pending = model.queryByIds('abstracts.json', ['a1']);

@@ -1,6 +1,6 @@
 import type { LocalStore } from '../platform/LocalStore';
 import type { Clock, DataFolderWrites, Http, Logger } from '../platform/types';
-import type { ContentRequest } from './contentRead';
+import type { ContentRequest, TextCondition } from './contentRead';
 import { rememberPositions } from './filePositions';
 import { type ContentReader, readOnPage } from './offPageReads';
 import type { ContentFileName, ContentFiles } from './records';
@@ -105,12 +105,14 @@ export class Model {
     }
   }
 
-  /** Every record of the file, holding only `fields`. */
+  /** Every record of the file, or those that meet `where`, holding only `fields`. */
   queryFields<N extends ListFileName, K extends keyof ListItem<N> & string>(
     name: N,
     fields: readonly K[],
+    where?: TextCondition,
   ): Promise<Pick<ListItem<N>, K>[] | undefined> {
-    return this.read(this.offPage, { url: this.address(name), name, selection: { fields } });
+    const selection = where ? { fields, where } : { fields };
+    return this.read(this.offPage, { url: this.address(name), name, selection });
   }
 
   /** A fresh address of a content file in the current root, as every read of it takes. */

@@ -25,8 +25,23 @@ export type ReadOutcome =
  */
 export type RecordSelection =
   | { readonly ids: readonly string[] }
-  | { readonly fields: readonly string[] }
+  | { readonly fields: readonly string[]; readonly where?: TextCondition }
   | { readonly presentationsOf: string; readonly sessionsUrl: string };
+
+/** Records whose text `field` contains `includes`, ignoring case. */
+export interface TextCondition {
+  readonly field: string;
+  readonly includes: string;
+}
+
+/** Whether the record meets the condition: its field is a text that contains the wanted one. */
+export function meets(
+  record: Readonly<Record<string, unknown>>,
+  { field, includes }: TextCondition,
+) {
+  const value = record[field];
+  return typeof value === 'string' && value.toLowerCase().includes(includes.toLowerCase());
+}
 
 export interface ContentRequest {
   readonly url: string;
@@ -144,6 +159,8 @@ class ParsedFile {
     else if (selection && 'ids' in selection) at = this.indexesOf(selection.ids);
     else at = records.map((_record, i) => i);
     const fields = selection && 'fields' in selection ? selection.fields : undefined;
+    const where = selection && 'where' in selection ? selection.where : undefined;
+    if (where) at = at.filter((i) => meets(records[i]!, where));
     const lines = [...skipped];
     const content = at.map((i) => {
       const record = this.ready(records[i]!);

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { LocalStore } from '../platform/LocalStore';
@@ -11,6 +11,7 @@ import { AgendaStore } from './agendaStore';
 import {
   type DayChoice,
   dayChoice,
+  type ListedSession,
   listedFields,
   pickedIds,
   rowSteps,
@@ -180,6 +181,13 @@ function DayRows({
     const screen = element.parentElement ?? element;
     const doc = element.ownerDocument;
     const ends = rowSteps(rows.length, shownFirst(rows, lastOpened, firstRows), stepRows);
+    // The rows follow the picks through a signal of their own, cut off from the screen's when
+    // they go: nothing outside then holds them, and their tree is left to the garbage
+    // collector instead of being walked, which costs a long day's leaving dearly.
+    const rowPicks = signal(picked.peek());
+    const stopFollowing = effect(() => {
+      rowPicks.value = picked.value;
+    });
     // Each run's node is made once: drawing a step leaves the runs already drawn untouched.
     const runs: VNode[] = [];
     let pending: Cancel | undefined;
@@ -187,7 +195,7 @@ function DayRows({
       while (runs.length < count) {
         const from = ends[runs.length - 1] ?? 0;
         runs.push(
-          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} picked={picked} />,
+          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} picked={rowPicks} />,
         );
       }
       render(runs, element);
@@ -211,16 +219,20 @@ function DayRows({
     return () => {
       pending?.();
       doc.removeEventListener('click', drawAll, true);
-      // Emptied at once: taking the rows out one by one costs a day switch dearly.
+      stopFollowing();
       element.textContent = '';
-      render(null, element);
     };
   }, [rows, picked, clock]);
 
   return <ol class="rows" ref={list} />;
 }
 
-/** The programme, one day at a time; the whole screen is what Share exports. */
+/** The sessions of a day, as read for it. */
+interface DayRead {
+  readonly day: string | undefined;
+  readonly sessions: readonly ListedSession[];
+}
+
 /**
  * The ids of the picked sessions, as stored. Each row reads it on its own, so a pick made on
  * another screen or tab marks its row without drawing the list again.
@@ -238,26 +250,34 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
   return picked;
 }
 
+/** The programme, one day at a time; the whole screen is what Share exports. */
 export function SessionListScreen() {
   const { services, state, ops, platform, store } = useApp();
   const picked = usePicked(store);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
-  const sessions = readValue(
-    useRead(() => services.model.queryFields('sessions.json', listedFields), [services]),
-  );
-
   // Filters read at start-up may arrive after the list has opened.
   useEffect(() => {
     if (!choice && filters) setChoice(dayChoice(filters));
   }, [choice, filters]);
 
+  const day = choice?.filterValue;
+  // Only the day's sessions cross over from the worker, which holds the whole programme.
+  const read = readValue(
+    useRead(() => {
+      const where = day === undefined ? undefined : { field: 'day', includes: day };
+      return services.model
+        .queryFields('sessions.json', listedFields, where)
+        .then((sessions): DayRead | undefined => sessions && { day, sessions });
+    }, [services, day]),
+  );
+  // Until the chosen day's read completes, the day before it is not shown under its pill.
+  const sessions = read && read.day === day ? read.sessions : undefined;
+
   useEffect(() => {
     if (!sessions) return;
     applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
   }, [sessions, state]);
-
-  const day = choice?.filterValue;
   const rows = useMemo(
     () => (sessions ? sessionRows(sessionsOfDay(sessions, day)) : []),
     [sessions, day],

@@ -48,6 +48,25 @@ describe('the stored agenda', () => {
   });
 });
 
+it('reads every stored text as it is, though the same text is parsed once', () => {
+  const entry = (notes: string) => ({ ...freshAgenda([session('a')])[0]!, notes });
+  const first = agendaText([entry('one')]);
+  const changed = agendaText([entry('two')]);
+  const read = parseAgenda(first)!;
+  read.push(entry('pushed'));
+  expect(() => Object.assign(read[0]!, { notes: 'changed in place' })).toThrow();
+  // Two texts are kept; reading a third, then the first again, parses the first anew.
+  parseAgenda(changed);
+  parseAgenda('[]');
+  for (const [text, notes] of [
+    [first, ['one']],
+    [changed, ['two']],
+    [first, ['one']],
+  ] as const) {
+    expect(parseAgenda(text)!.map((e) => e.notes)).toEqual(notes);
+  }
+});
+
 describe('mergeAgenda', () => {
   it('carries picks and notes over by id and takes name and times from the content', () => {
     const old = [entry('a', { selected: true, notes: 'bring slides', name: 'Old name' })];

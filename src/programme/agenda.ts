@@ -73,6 +73,8 @@ export function eventsText(events: readonly DiaryEvent[]): string {
  * stored; a pick that is not `true` and notes that are not text read as none.
  */
 export function parseAgenda(text: string): AgendaEntry[] | undefined {
+  const known = parsedAgendas.get(text);
+  if (known) return [...known];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -80,13 +82,31 @@ export function parseAgenda(text: string): AgendaEntry[] | undefined {
     return undefined;
   }
   if (!Array.isArray(parsed)) return undefined;
-  return parsed.filter(isRecord).map((stored) => ({
-    ...(stored as unknown as AgendaEntry),
-    id: String(stored.id ?? ''),
-    selected: stored.selected === true,
-    notes: typeof stored.notes === 'string' ? stored.notes : '',
-  }));
+  const entries = parsed.filter(isRecord).map(
+    (stored): AgendaEntry =>
+      Object.freeze({
+        ...(stored as unknown as AgendaEntry),
+        id: String(stored.id ?? ''),
+        selected: stored.selected === true,
+        notes: typeof stored.notes === 'string' ? stored.notes : '',
+      }),
+  );
+  parsedAgendas.delete(text);
+  parsedAgendas.set(text, entries);
+  for (const old of parsedAgendas.keys()) {
+    if (parsedAgendas.size <= parsedAgendasKept) break;
+    parsedAgendas.delete(old);
+  }
+  return [...entries];
 }
+
+/**
+ * The entries of the texts parsed last (the agenda and the entries kept aside): every screen
+ * that opens reads the same stored text, which on a large programme is long. The entries are
+ * frozen, as they are shared; each caller gets a list of its own.
+ */
+const parsedAgendas = new Map<string, readonly AgendaEntry[]>();
+const parsedAgendasKept = 2;
 
 export function parseEvents(text: string | undefined): DiaryEvent[] {
   try {

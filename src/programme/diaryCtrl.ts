@@ -147,11 +147,15 @@ export function clashingIds(
   events: readonly Pick<DiaryEvent, 'id' | 'start' | 'end'>[],
 ): Set<string> {
   const clashing = new Set<string>();
+  // Every pair is compared, so each event's times are read once.
+  const spans = events.map(eventSpan);
   events.forEach((event, i) => {
-    for (const other of events.slice(i + 1)) {
-      if (other.id !== event.id && overlap(event, other)) {
+    const span = spans[i]!;
+    for (let j = i + 1; j < events.length; j++) {
+      const other = spans[j]!;
+      if (events[j]!.id !== event.id && span.start < other.end && other.start < span.end) {
         clashing.add(event.id);
-        clashing.add(other.id);
+        clashing.add(events[j]!.id);
       }
     }
   });

@@ -146,6 +146,17 @@ describe('CacheDataFolder as the file system', () => {
     expect(await folder.missingFromData('www/model')).toEqual(['www/model/config.json']);
   });
 
+  it('names what the data folder lacks at each check, though checks at once share a listing', async () => {
+    const { folder, put } = setUp({ 'http://app.test/app-files.json': appFiles });
+    const together = await Promise.all([
+      folder.missingFromData('www/img'),
+      folder.missingFromData('www/model'),
+    ]);
+    expect(together).toEqual([['www/img/a b.jpg', 'www/img/x/y.png'], ['www/model/config.json']]);
+    await put('img/x/y.png', 'y');
+    expect(await folder.missingFromData('www/img')).toEqual(['www/img/a b.jpg']);
+  });
+
   it('fails a copy when one of its files cannot be read', async () => {
     const { folder } = setUp({
       'http://app.test/app-files.json': appFiles,

@@ -58,6 +58,7 @@ function storageError(error: unknown): Error {
 export class CacheDataFolder implements FileSystem, Downloader {
   readonly dataFolderUrl: string;
   private appFiles: Promise<readonly string[]> | undefined;
+  private listing: Promise<ReadonlySet<string>> | undefined;
   /** The moving of committed updates under way: one at a time, so none moves an older file last. */
   private settling: Promise<void> = Promise.resolve();
 
@@ -102,8 +103,26 @@ export class CacheDataFolder implements FileSystem, Downloader {
 
   async missingFromData(source: string): Promise<readonly string[]> {
     const files = await this.appFolderFiles(source);
-    const held = new Set((await (await this.cache()).keys()).map((request) => request.url));
+    const held = await this.heldKeys();
     return files.filter((file) => !held.has(this.keyOf(file.slice(webRootFolder.length))));
+  }
+
+  /**
+   * The data folder's keys. Checks asked at the same time share one listing, which on a large
+   * data folder takes the page a while; a check asked after it has come lists afresh.
+   */
+  private heldKeys(): Promise<ReadonlySet<string>> {
+    if (!this.listing) {
+      const listing = this.cache()
+        .then((cache) => cache.keys())
+        .then((requests) => new Set(requests.map((request) => request.url)));
+      this.listing = listing;
+      const done = () => {
+        if (this.listing === listing) this.listing = undefined;
+      };
+      listing.then(done, done);
+    }
+    return this.listing;
   }
 
   async discardDownloads(): Promise<void> {
