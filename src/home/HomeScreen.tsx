@@ -1,5 +1,8 @@
+import { useEffect, useState } from 'preact/hooks';
 import type { HomeLink, SponsorExhibitor } from '../content/records';
+import { useConferenceMinute } from '../shell/conferenceTime';
 import { useApp } from '../shell/context';
+import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { OneRecord } from '../shell/OneRecord';
 import { RichText } from '../shell/RichText';
@@ -44,6 +47,42 @@ function HeadlineSponsor({ sponsor }: { readonly sponsor: SponsorExhibitor }) {
   );
 }
 
+/** The attendee's next pick while the conference runs; a tap opens it. Nothing without one. */
+function NextPickCard() {
+  const { services, ops } = useApp();
+  const picks = services.picks;
+  const minute = useConferenceMinute();
+  const [, setChanges] = useState(0);
+  useEffect(() => picks?.onChange(() => setChanges((count) => count + 1)), [picks]);
+  const next = picks?.nextPick(minute);
+  if (!next) return null;
+  const path = `#/sessionDetails/${encodeURIComponent(next.id)}`;
+  return (
+    <a
+      class="home-next"
+      href={path}
+      onClick={(click) => {
+        click.preventDefault();
+        ops.goToAddress(path);
+      }}
+    >
+      <span class="home-next-label">Next in your agenda</span>
+      <span class="home-next-name">
+        <InlineText html={next.name} />
+      </span>
+      <span class="home-next-when">
+        {next.when}
+        {next.location && (
+          <>
+            {' · '}
+            <InlineText html={next.location} />
+          </>
+        )}
+      </span>
+    </a>
+  );
+}
+
 /** The first screen: event logo, tiles to the main screens, headline sponsors, credit line. */
 export function HomeScreen() {
   const { services, settings, platform, store } = useApp();
@@ -74,6 +113,7 @@ export function HomeScreen() {
       <a class="home-logo" href={settings.eventUrl}>
         <img src={eventLogo} alt="Event web site" />
       </a>
+      <NextPickCard />
       <nav class="home-tiles" aria-label="Main screens">
         {tiles.map((tile, i) => (
           <OneRecord key={i} file="home.json" record={tile} at={i}>

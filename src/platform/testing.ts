@@ -142,6 +142,11 @@ export class FakeClock implements Clock {
     return this.add({ at: this.time + ms, run, every: ms, cancelled: false });
   }
 
+  /** Puts the clock at `at` without running any timer: a test that starts on another day. */
+  setTime(at: string) {
+    this.time = Date.parse(at);
+  }
+
   /** Runs every timer due within `ms`, in time order, then settles the clock there. */
   advance(ms: number) {
     const end = this.time + ms;

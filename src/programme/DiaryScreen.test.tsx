@@ -297,3 +297,92 @@ describe('the diary', () => {
     );
   });
 });
+
+describe('the diary while the conference runs', () => {
+  const crowd = ['c1', 'c2', 'c3', 'c4'].map((id) =>
+    session(id, {
+      name: `Crowd ${id}`,
+      startDate: '2027-06-15T14:00',
+      endDate: '2027-06-15T15:00',
+    }),
+  );
+  /** Sessions on Monday 14 and Tuesday 15 June; the stored day is the Sunday before. */
+  const programme = [...sessions, ...crowd];
+
+  async function openAt(instant: string) {
+    bench = await screenBench({
+      agenda: agendaText(
+        freshAgenda(programme).map((entry) => ({
+          ...entry,
+          selected: entry.id !== 'noted' && entry.id !== 'plain',
+        })),
+      ),
+      events: eventsText(buildEvents(programme)),
+      currentDate: '2027-06-13T00:00:00.000Z',
+    });
+    bench.platform.clock.setTime(instant);
+    await bench.show(<DiaryScreen />);
+  }
+
+  const nowLine = () => bench.root.querySelector<HTMLElement>('.day-now');
+  const key = (target: Element, name: string, shiftKey = false) =>
+    act(() => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }));
+    });
+
+  it('opens on today with a line at the current time, and on the day moved to once moved', async () => {
+    // 10:42 in Oslo.
+    await openAt('2027-06-14T08:42:00Z');
+    expect(text('.diary-title')).toBe('Monday, June 14');
+    expect(nowLine()?.getAttribute('aria-label')).toBe('Now, 10:42');
+    expect(Number.parseFloat(nowLine()!.style.top)).toBeCloseTo(((642 - 360) / 1020) * 100);
+    await tap(button('Next'));
+    expect(nowLine()).toBeNull();
+    await bench.show(null);
+    await bench.show(<DiaryScreen />);
+    expect(text('.diary-title')).toBe('Tuesday, June 15');
+  });
+
+  it.each([
+    ['before the conference', '2027-06-01T08:00:00Z'],
+    ['after it', '2027-06-16T08:00:00Z'],
+  ])('opens %s on the stored day, with no line', async (_case, instant) => {
+    await openAt(instant);
+    expect(text('.diary-title')).toBe('Sunday, June 13');
+    expect(nowLine()).toBeNull();
+  });
+
+  it('shows three of four picks at one time and a "+1" that lists all four in a dialog', async () => {
+    await openAt('2027-06-15T06:00:00Z');
+    expect(text('.diary-title')).toBe('Tuesday, June 15');
+    expect(bench.root.querySelectorAll('.diary-event')).toHaveLength(3);
+    const more = bench.root.querySelector<HTMLButtonElement>('.day-crowd-button')!;
+    expect([more.textContent, more.getAttribute('aria-label')]).toEqual([
+      '+1',
+      '+1 more: all 4 picks from 14:00',
+    ]);
+
+    await tap(more);
+    const dialog = bench.root.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.querySelector('h2')!.textContent).toBe('Your picks from 14:00 to 15:00');
+    const links = [...dialog.querySelectorAll('a')];
+    expect(links.map((link) => link.textContent)).toEqual(crowd.map((c) => `14:00–15:00${c.name}`));
+    const close = button('Close');
+    expect(document.activeElement).toBe(links[0]);
+    close.focus();
+    await key(close, 'Tab');
+    expect(document.activeElement).toBe(links[0]);
+    await key(links[0]!, 'Tab', true);
+    expect(document.activeElement).toBe(close);
+
+    await key(close, 'Escape');
+    expect(bench.root.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(more);
+
+    await tap(more);
+    await tap(bench.root.querySelectorAll('[role="dialog"] a')[3]!);
+    expect(bench.root.querySelector('[role="dialog"]')).toBeNull();
+    expect(bench.visited).toEqual(['#/sessionDetails/c4']);
+  });
+});

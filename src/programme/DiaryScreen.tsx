@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { plainText, useCaptions } from '../shell/captions';
+import { dayOfMinute, useConferenceMinute } from '../shell/conferenceTime';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
@@ -22,6 +23,7 @@ import {
   notesList,
   storedDay,
 } from './diaryCtrl';
+import { conferenceRunsOn, minutesOfDay, openingDaysKey } from './nowNext';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 
@@ -183,7 +185,10 @@ const pickedIds = (agenda: readonly AgendaEntry[]) =>
 
 /** The attendee's own programme: picked sessions in a day calendar, and all their notes. */
 export function DiaryScreen() {
-  const { store, platform, ops, settings } = useApp();
+  const { store, platform, ops, settings, services } = useApp();
+  const openingDays = services.own.get(openingDaysKey);
+  const minute = useConferenceMinute();
+  const today = dayOfMinute(minute);
   const agendaStore = useMemo(() => new AgendaStore(store), [store]);
   const editor = useMemo(
     () => new AgendaEditor(agendaStore, platform.notices),
@@ -202,8 +207,12 @@ export function DiaryScreen() {
     () => (opened ? calendarEvents(parseEvents(storedEvents), agenda, platform.logger) : []),
     [opened, storedEvents, picked, platform],
   );
-  const [day, setDay] = useState(
-    () => dayOf(store.get('currentDate')) ?? fallbackDay(agenda, platform.clock.now()),
+  const running = conferenceRunsOn(agenda, today);
+  // While the conference runs, the diary opens on today until the attendee moves it.
+  const [day, setDay] = useState(() =>
+    running && !openingDays?.diaryDayMoved
+      ? today
+      : (dayOf(store.get('currentDate')) ?? fallbackDay(agenda, platform.clock.now())),
   );
   // What is open and what is being typed outlives a reload after a content update.
   const [agendaTab, toggleAgenda] = useKept('agendaTab', true);
@@ -233,6 +242,7 @@ export function DiaryScreen() {
 
   const move = (delta: number) => {
     const next = movedDay(day, delta);
+    if (openingDays) openingDays.diaryDayMoved = true;
     setDay(next);
     void store.set('currentDate', storedDay(next));
   };
@@ -296,8 +306,9 @@ export function DiaryScreen() {
         <div class="card calendar-card">
           <DayCalendar
             day={day}
-            events={events}
+            events={opened ? events : undefined}
             visible={agendaTab}
+            now={running && day === today ? minutesOfDay(minute) : undefined}
             onOpen={(url) => ops.goToAddress(url)}
           />
         </div>

@@ -35,8 +35,15 @@ const programme = [
 let bench: ScreenBench;
 afterEach(() => bench.close());
 
+/** Before the programme's days, when the list opens on the day the filters name. */
+async function benchBeforeConference(stored: Record<string, string> = {}) {
+  const made = await screenBench(stored);
+  made.platform.clock.setTime('2027-05-01T08:00:00Z');
+  return made;
+}
+
 async function open(filters: readonly Filter[] | 'none' = [dayFilter]) {
-  bench = await screenBench();
+  bench = await benchBeforeConference();
   bench.serve('sessions.json', programme);
   bench.serve('filters.json', [{ ...dayFilter, current: 'Sun' }]);
   bench.app.state.filters.value = filters === 'none' ? undefined : filters;
@@ -135,7 +142,7 @@ describe('the session list', () => {
     const ids = () => rows().map((row) => row[0]);
 
     async function openLong(beforeShow = () => {}) {
-      bench = await screenBench();
+      bench = await benchBeforeConference();
       bench.serve('sessions.json', long);
       bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
       beforeShow();
@@ -205,7 +212,7 @@ describe('the session list', () => {
       [...bench.root.querySelectorAll('.row-pick')].map((mark) => mark.closest('.row')!.id);
 
     it('marks the picked sessions and says so in their names, and follows picks made elsewhere', async () => {
-      bench = await screenBench({ agenda: pickedOnly(['a1']) });
+      bench = await benchBeforeConference({ agenda: pickedOnly(['a1']) });
       bench.serve('sessions.json', programme);
       bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
       await bench.show(<SessionListScreen />);
@@ -226,5 +233,66 @@ describe('the session list', () => {
     await bench.show(<SessionListScreen />);
     expect(bench.app.state.headerTitle.value).toBe('Before');
     expect(rows()).toEqual([]);
+  });
+
+  describe('while the conference runs', () => {
+    /** The day's list in order: row ids, with "now HH:mm" where the now line stands. */
+    const listed = () =>
+      [...bench.root.querySelectorAll('.rows > li, .now-line-end')].map((item) => {
+        const line = item.matches('.now-line-end') ? item : item.querySelector('.now-line');
+        return line ? `now ${line.getAttribute('data-time')}` : item.id;
+      });
+
+    async function openAt(
+      instant: string,
+      { pills = dayFilter.values, zone = 'Europe/Oslo' } = {},
+    ) {
+      bench = await screenBench({}, { conferenceTimeZone: zone });
+      bench.platform.clock.setTime(instant);
+      bench.serve('sessions.json', programme);
+      bench.serve('filters.json', [{ ...dayFilter, current: 'Sun' }]);
+      bench.app.state.filters.value = [{ ...dayFilter, values: pills, current: 'Sun' }];
+      await bench.show(<SessionListScreen />);
+    }
+
+    it("opens on today's day with the current time between its rows, and moves it on", async () => {
+      // 09:45 in Oslo on Monday.
+      await openAt('2027-06-14T07:45:00Z');
+      expect(pill('Mon').getAttribute('aria-pressed')).toBe('true');
+      expect(listed()).toEqual(['block', 'a1', 'a2', 'now 09:45', 'close', 'lunch']);
+      expect(bench.root.querySelector('.now-line')!.getAttribute('aria-label')).toBe('Now, 09:45');
+      await act(() => bench.platform.clock.advance(45 * 60_000));
+      expect(listed()).toEqual(['block', 'a1', 'a2', 'close', 'lunch', 'now 10:30']);
+    });
+
+    it('keeps the now line out of the Share text', async () => {
+      await openAt('2027-06-14T07:45:00Z');
+      expect(printableText(document)).not.toMatch(/now|09:45/i);
+    });
+
+    it.each([
+      ['Oslo, where it is already Monday', 'Europe/Oslo', 'Mon', 'now 00:30'],
+      ['Los Angeles, where it is still Sunday', 'America/Los_Angeles', 'Sun', 'now 15:30'],
+    ])("takes today in the conference's zone: %s", async (_case, zone, day, line) => {
+      await openAt('2027-06-13T22:30:00Z', { zone });
+      expect(pill(day).getAttribute('aria-pressed')).toBe('true');
+      expect(listed()).toContain(line);
+    });
+
+    it('opens on the day the filters name when no pill holds today', async () => {
+      await openAt('2027-06-14T07:45:00Z', { pills: ['Sun', 'Tue'] });
+      expect(pill('Sun').getAttribute('aria-pressed')).toBe('true');
+      expect(listed()).toEqual(['reg', 'open']);
+    });
+
+    it('opens again on the day the attendee chose rather than today', async () => {
+      await openAt('2027-06-14T07:45:00Z');
+      await tap(pill('Sun'));
+      await bench.settle();
+      await bench.show(null);
+      await bench.show(<SessionListScreen />);
+      expect(pill('Sun').getAttribute('aria-pressed')).toBe('true');
+      expect(listed()).toEqual(['reg', 'open']);
+    });
   });
 });

@@ -1,13 +1,22 @@
-import { effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import {
+  effect,
+  type ReadonlySignal,
+  type Signal,
+  signal,
+  useComputed,
+  useSignal,
+} from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Cancel, Clock } from '../platform/types';
 import { applyCaptions } from '../shell/captions';
+import { dayOfMinute, useConferenceMinute } from '../shell/conferenceTime';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { readValue, useRead } from '../shell/useRead';
 import { AgendaStore } from './agendaStore';
+import { nowLineAt, openingDaysKey, todaysPill } from './nowNext';
 import {
   type DayChoice,
   dayChoice,
@@ -46,7 +55,42 @@ function PickMark() {
   );
 }
 
-function Row({
+/** Where the now line stands among a day's rows, and the time it shows. */
+interface NowLine {
+  readonly at: number;
+  readonly time: string;
+}
+
+/**
+ * The current time between the rows. It holds no text, so the Share text of the list stays
+ * the programme's; the time is drawn by the style sheet and said by its label.
+ */
+function NowMark({ time }: { readonly time: string }) {
+  return (
+    <li class="now-row">
+      <hr class="now-line" aria-label={`Now, ${time}`} data-time={time} />
+    </li>
+  );
+}
+
+function Row(props: {
+  readonly row: SessionRow;
+  readonly index: number;
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly now: ReadonlySignal<NowLine | undefined>;
+}) {
+  const { index, now } = props;
+  // Each row asks only whether the line stands above it: a moved line redraws two rows.
+  const lineTime = useComputed(() => (now.value?.at === index ? now.value.time : undefined));
+  return (
+    <>
+      {lineTime.value !== undefined && <NowMark time={lineTime.value} />}
+      <RowItem row={props.row} picked={props.picked} />
+    </>
+  );
+}
+
+function RowItem({
   row,
   picked,
 }: {
@@ -143,17 +187,37 @@ function prepareDiary(clock: Clock): void {
 
 function RowRun({
   rows,
+  from,
   picked,
+  now,
 }: {
   readonly rows: readonly SessionRow[];
+  /** The place of the run's first row in the day. */
+  readonly from: number;
   readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly now: ReadonlySignal<NowLine | undefined>;
 }) {
   return (
     <>
       {rows.map((row, i) => (
-        <Row key={`${row.id}-${i}`} row={row} picked={picked} />
+        <Row key={`${row.id}-${i}`} row={row} index={from + i} picked={picked} now={now} />
       ))}
     </>
+  );
+}
+
+/** The now line below the last row, once every row has started. */
+function EndNowLine({
+  count,
+  now,
+}: {
+  readonly count: number;
+  readonly now: ReadonlySignal<NowLine | undefined>;
+}) {
+  const line = now.value;
+  if (!line || line.at !== count) return null;
+  return (
+    <hr class="now-line now-line-end" aria-label={`Now, ${line.time}`} data-time={line.time} />
   );
 }
 
@@ -165,11 +229,13 @@ function RowRun({
 function DayRows({
   rows,
   picked,
+  now,
   clock,
   drawn,
 }: {
   readonly rows: readonly SessionRow[];
   readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly now: ReadonlySignal<NowLine | undefined>;
   readonly clock: Clock;
   /** Called once every row is drawn. */
   readonly drawn: () => void;
@@ -185,8 +251,10 @@ function DayRows({
     // they go: nothing outside then holds them, and their tree is left to the garbage
     // collector instead of being walked, which costs a long day's leaving dearly.
     const rowPicks = signal(picked.peek());
+    const rowNow = signal(now.peek());
     const stopFollowing = effect(() => {
       rowPicks.value = picked.value;
+      rowNow.value = now.value;
     });
     // Each run's node is made once: drawing a step leaves the runs already drawn untouched.
     const runs: VNode[] = [];
@@ -195,7 +263,13 @@ function DayRows({
       while (runs.length < count) {
         const from = ends[runs.length - 1] ?? 0;
         runs.push(
-          <RowRun key={runs.length} rows={rows.slice(from, ends[runs.length])} picked={rowPicks} />,
+          <RowRun
+            key={runs.length}
+            rows={rows.slice(from, ends[runs.length])}
+            from={from}
+            picked={rowPicks}
+            now={rowNow}
+          />,
         );
       }
       render(runs, element);
@@ -222,10 +296,18 @@ function DayRows({
       stopFollowing();
       element.textContent = '';
     };
-  }, [rows, picked, clock]);
+  }, [rows, picked, now, clock]);
 
-  return <ol class="rows" ref={list} />;
+  return (
+    <>
+      <ol class="rows" ref={list} />
+      <EndNowLine count={rows.length} now={now} />
+    </>
+  );
 }
+
+/** What finding today's pill reads of the sessions that start today. */
+const todayFields = ['day', 'startDate'] as const;
 
 /** The sessions of a day, as read for it. */
 interface DayRead {
@@ -254,6 +336,8 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
 export function SessionListScreen() {
   const { services, state, ops, platform, store } = useApp();
   const picked = usePicked(store);
+  const minute = useConferenceMinute();
+  const openingDays = services.own.get(openingDaysKey);
   const filters = state.filters.value;
   const [choice, setChoice] = useState(() => dayChoice(filters));
   // Filters read at start-up may arrive after the list has opened.
@@ -261,15 +345,31 @@ export function SessionListScreen() {
     if (!choice && filters) setChoice(dayChoice(filters));
   }, [choice, filters]);
 
-  const day = choice?.filterValue;
+  // While the conference runs, the list opens on today's day until the attendee picks one:
+  // the pill that holds today's sessions, found before the day is read.
+  const today = dayOfMinute(minute);
+  const dayChosen = openingDays?.listDayChosen ?? false;
+  const pills = choice?.pills;
+  const todayRead = useRead(async () => {
+    if (dayChosen || !pills) return { pill: undefined };
+    const sessions = await services.model.queryFields('sessions.json', todayFields, {
+      field: 'startDate',
+      includes: today,
+    });
+    return { pill: sessions && todaysPill(pills, sessions, today) };
+  }, [services, today, dayChosen, pills]);
+  const todayKnown = todayRead.status !== 'reading';
+  const todays = dayChosen ? undefined : readValue(todayRead)?.pill;
+  const day = todays ?? choice?.filterValue;
   // Only the day's sessions cross over from the worker, which holds the whole programme.
   const read = readValue(
-    useRead(() => {
+    useRead(async () => {
+      if (!todayKnown) return undefined;
       const where = day === undefined ? undefined : { field: 'day', includes: day };
       return services.model
         .queryFields('sessions.json', listedFields, where)
         .then((sessions): DayRead | undefined => sessions && { day, sessions });
-    }, [services, day]),
+    }, [services, day, todayKnown]),
   );
   // Until the chosen day's read completes, the day before it is not shown under its pill.
   const sessions = read && read.day === day ? read.sessions : undefined;
@@ -278,10 +378,19 @@ export function SessionListScreen() {
     if (!sessions) return;
     applyCaptions(state, { headerTitle: 'Program', backButtonTitle: 'Home', nextShown: false });
   }, [sessions, state]);
-  const rows = useMemo(
-    () => (sessions ? sessionRows(sessionsOfDay(sessions, day)) : []),
+  const daySessions = useMemo(
+    () => (sessions ? sessionsOfDay(sessions, day) : []),
     [sessions, day],
   );
+  const rows = useMemo(() => sessionRows(daySessions), [daySessions]);
+  const now = useSignal<NowLine | undefined>(undefined);
+  useEffect(() => {
+    const at = nowLineAt(
+      daySessions.map((session) => session.startDate ?? ''),
+      minute,
+    );
+    now.value = at === undefined ? undefined : { at, time: minute.slice(11, 16) };
+  }, [daySessions, minute, now]);
 
   // The screens most often opened from here find their code and content ready.
   const prepareNext = () => {
@@ -291,18 +400,23 @@ export function SessionListScreen() {
 
   const choose = (value: string) => {
     void ops.setFilter?.('day', value).then((taken) => {
-      if (taken) setChoice((shown) => shown && { ...shown, filterValue: value });
+      if (!taken) return;
+      if (openingDays) openingDays.listDayChosen = true;
+      setChoice((shown) => shown && { ...shown, filterValue: value });
     });
   };
 
   return (
     <div class="programme-screen session-list" id="printableArea">
-      {choice && choice.pills.length > 0 && <DayPills choice={choice} onChoose={choose} />}
+      {choice && choice.pills.length > 0 && (
+        <DayPills choice={{ ...choice, filterValue: day }} onChoose={choose} />
+      )}
       {sessions && rows.length === 0 && <p class="empty-note">No sessions on this day.</p>}
       <DayRows
         key={day ?? ''}
         rows={rows}
         picked={picked}
+        now={now}
         clock={platform.clock}
         drawn={prepareNext}
       />

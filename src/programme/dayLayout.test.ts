@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DiaryEvent } from './agenda';
-import { dayBoxes, hourLabels, minutesInto } from './dayLayout';
+import { dayBoxes, dayLayout, hourLabels, minutesInto, openingHour } from './dayLayout';
+import { calendarHours } from './diaryCtrl';
 
 const day = '2027-06-14';
 const event = (id: string, start: string, end: string): DiaryEvent => ({
@@ -83,5 +84,70 @@ describe('the day calendar’s layout', () => {
   it('labels each hour from the first to the one before the last', () => {
     const labels = hourLabels(hours);
     expect([labels[0], labels.at(-1), labels.length]).toEqual(['06:00', '22:00', 17]);
+  });
+
+  const at9 = (id: string) => event(id, '2027-06-14T09:00', '2027-06-14T10:00');
+  const crowded = (events: DiaryEvent[]) => {
+    const layout = dayLayout(events, day, hours);
+    return {
+      boxes: layout.boxes.map(
+        (b) => `${b.event.id} ${b.column}/${b.columns}${b.crowded ? '+' : ''}`,
+      ),
+      crowds: layout.crowds.map((c) => ({
+        hidden: c.hidden,
+        from: c.boxes[0]!.from,
+        listed: c.boxes.map((b) => b.event.id),
+      })),
+    };
+  };
+
+  it.each([
+    [
+      'three at one time: three columns and no more',
+      ['a', 'b', 'c'],
+      ['a 0/3', 'b 1/3', 'c 2/3'],
+      [],
+    ],
+    [
+      'four at one time: the first three, and "+1" for all four',
+      ['a', 'b', 'c', 'd'],
+      ['a 0/3+', 'b 1/3+', 'c 2/3+'],
+      [{ hidden: 1, from: '09:00', listed: ['a', 'b', 'c', 'd'] }],
+    ],
+    [
+      'five at one time: "+2"',
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a 0/3+', 'b 1/3+', 'c 2/3+'],
+      [{ hidden: 2, from: '09:00', listed: ['a', 'b', 'c', 'd', 'e'] }],
+    ],
+  ])('lays out %s', (_case, ids, boxes, crowds) => {
+    expect(crowded(ids.map(at9))).toEqual({ boxes, crowds });
+  });
+
+  it('gathers only the crowded time of a day; a later time keeps its own columns', () => {
+    const layout = crowded([
+      ...['a', 'b', 'c', 'd'].map(at9),
+      event('after', '2027-06-14T14:00', '2027-06-14T15:00'),
+      event('beside', '2027-06-14T14:30', '2027-06-14T15:00'),
+    ]);
+    expect(layout.boxes.slice(3)).toEqual(['after 0/2', 'beside 1/2']);
+    expect(layout.crowds).toEqual([{ hidden: 1, from: '09:00', listed: ['a', 'b', 'c', 'd'] }]);
+  });
+
+  it.each([
+    ['a day with no picks: the morning', [], 7],
+    ['a first pick on the hour', [event('a', '2027-06-14T09:00', '2027-06-14T10:00')], 9],
+    [
+      'a first pick within the hour, whatever comes later',
+      [
+        event('late', '2027-06-14T18:00', '2027-06-14T19:00'),
+        event('a', '2027-06-14T14:45', '2027-06-14T15:30'),
+      ],
+      14,
+    ],
+    ["a pick before the grid's hours", [event('a', '2027-06-14T05:30', '2027-06-14T06:30')], 5],
+  ])('opens at the hour of %s', (_case, events, hour) => {
+    const range = calendarHours(events, day);
+    expect(openingHour(dayLayout(events, day, range).boxes, range)).toBe(hour);
   });
 });

@@ -23,6 +23,10 @@ export interface DayBox<E extends DiaryEvent = DiaryEvent> {
   /** "HH:mm" of its start and of the end it is drawn to. */
   readonly from: string;
   readonly to: string;
+  /** The overlapping events it is laid out with, counted through the day from 0. */
+  readonly group: number;
+  /** Its group leaves room beside the columns for the picks that have none ("+N"). */
+  readonly crowded?: boolean;
 }
 
 const zoned = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
@@ -78,9 +82,11 @@ export function dayBoxes<E extends DiaryEvent>(
 
   const boxes: DayBox<E>[] = [];
   let group: Placed<E>[] = [];
+  let groups = 0;
   let columnEnds: number[] = [];
   const closeGroup = () => {
     const columns = columnEnds.length;
+    if (group.length > 0) groups++;
     for (const box of group) {
       boxes.push({
         event: box.event,
@@ -90,6 +96,7 @@ export function dayBoxes<E extends DiaryEvent>(
         columns,
         from: clock(box.start),
         to: clock(box.end),
+        group: groups - 1,
       });
     }
     group = [];
@@ -109,4 +116,83 @@ export function dayBoxes<E extends DiaryEvent>(
 /** The hour lines of the grid, "HH:00", from the first hour up to the last one. */
 export function hourLabels(hours: CalendarHours): string[] {
   return Array.from({ length: hours.last - hours.first }, (_, i) => clock((hours.first + i) * 60));
+}
+
+/** The most sessions drawn side by side: narrower columns could not be read. */
+export const maxColumns = 3;
+
+/** The picks of one time beyond the calendar's columns, drawn as one "+N" beside them. */
+export interface DayCrowd<E extends DiaryEvent = DiaryEvent> {
+  /** The span of the picks without a box, as fractions of the grid's height. */
+  readonly top: number;
+  readonly height: number;
+  /** How many picks of the span have no box of their own: the N of "+N". */
+  readonly hidden: number;
+  /** Every pick that shares some of the span, with a box or not, in time order. */
+  readonly boxes: readonly DayBox<E>[];
+}
+
+export interface DayLayout<E extends DiaryEvent = DiaryEvent> {
+  readonly boxes: readonly DayBox<E>[];
+  readonly crowds: readonly DayCrowd<E>[];
+}
+
+const bottom = (box: DayBox) => box.top + box.height;
+
+/** The picks without a box in a group, gathered by the times they share. */
+function crowdsOf<E extends DiaryEvent>(group: readonly DayBox<E>[]): DayCrowd<E>[] {
+  const spans: { top: number; bottom: number; hidden: number }[] = [];
+  for (const box of group.filter((b) => b.column >= maxColumns)) {
+    const last = spans.at(-1);
+    if (last && box.top < last.bottom) {
+      last.bottom = Math.max(last.bottom, bottom(box));
+      last.hidden++;
+    } else spans.push({ top: box.top, bottom: bottom(box), hidden: 1 });
+  }
+  return spans.map((span) => ({
+    top: span.top,
+    height: span.bottom - span.top,
+    hidden: span.hidden,
+    boxes: group.filter((box) => box.top < span.bottom && bottom(box) > span.top),
+  }));
+}
+
+/**
+ * The calendar of a day: where more picks stand at one time than there are columns, the first
+ * ones keep their boxes and the others are gathered into a "+N" that lists them all.
+ */
+export function dayLayout<E extends DiaryEvent>(
+  events: readonly E[],
+  day: DayText,
+  hours: CalendarHours,
+): DayLayout<E> {
+  const all = dayBoxes(events, day, hours);
+  const boxes: DayBox<E>[] = [];
+  const crowds: DayCrowd<E>[] = [];
+  // The boxes come in time order, so each group's boxes stand together.
+  const groups: DayBox<E>[][] = [];
+  for (const box of all) {
+    const last = groups.at(-1);
+    if (last && last[0]!.group === box.group) last.push(box);
+    else groups.push([box]);
+  }
+  for (const group of groups) {
+    if (group[0]!.columns <= maxColumns) {
+      boxes.push(...group);
+      continue;
+    }
+    for (const box of group) {
+      if (box.column < maxColumns) boxes.push({ ...box, columns: maxColumns, crowded: true });
+    }
+    crowds.push(...crowdsOf(group));
+  }
+  return { boxes, crowds };
+}
+
+/** The hour at the top when a day opens: that of its first pick, else the morning's. */
+export function openingHour(boxes: readonly DayBox[], hours: CalendarHours): number {
+  const first = boxes[0];
+  if (!first) return scrollHour;
+  // A hair over, so a start on the hour is not taken for the hour before.
+  return Math.floor(hours.first + first.top * (hours.last - hours.first) + 1e-9);
 }

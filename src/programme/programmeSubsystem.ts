@@ -1,6 +1,8 @@
 import { createSetFilter } from '../shell/setFilter';
 import type { Subsystem } from '../shell/subsystem';
 import { agendaUnreadable, createAgendaService } from './agendaService';
+import { AgendaStore } from './agendaStore';
+import { attendeePicks, OpeningDays, openingDaysKey } from './nowNext';
 
 /** The programme and personal agenda: its four screens, the agenda rebuilds and `setFilter`. */
 export const programmeSubsystem: Subsystem = {
@@ -17,14 +19,18 @@ export const programmeSubsystem: Subsystem = {
   },
   earlyScreens: ['SessionListCtrl', 'SessionDetailsCtrl'],
   earlyContent: ['sessions.json'],
-  createServices: ({ model, store, platform }) => ({
-    agenda: createAgendaService({
-      model,
-      store,
-      logger: platform.logger,
-      notices: platform.notices,
-    }),
-  }),
+  createServices: ({ model, store, platform, services }) => {
+    services.own.provide(openingDaysKey, new OpeningDays());
+    return {
+      agenda: createAgendaService({
+        model,
+        store,
+        logger: platform.logger,
+        notices: platform.notices,
+      }),
+      picks: attendeePicks(new AgendaStore(store)),
+    };
+  },
   createOperations: (app) => ({ setFilter: createSetFilter(app.services.model, app.state) }),
   // An agenda that cannot be read would keep every session from being picked until a rebuild.
   started: ({ store, services }) => {

@@ -1,9 +1,11 @@
 /** Renders a programme screen inside a test app, with content served by a programme bench. */
 
 import { type ProgrammeBench, programmeBench } from '../content/testModel';
+import { OwnServices } from '../shell/services';
 import { createSetFilter } from '../shell/setFilter';
-import { type TestApp, testApp } from '../shell/testing/testApp';
+import { type TestApp, type TestAppParts, testApp } from '../shell/testing/testApp';
 import { createAgendaService } from './agendaService';
+import { OpeningDays, openingDaysKey } from './nowNext';
 
 export { tap, typeInto } from '../shell/testing/testApp';
 
@@ -11,11 +13,18 @@ export interface ScreenBench extends ProgrammeBench, TestApp {
   readonly visited: string[];
 }
 
-export async function screenBench(stored: Record<string, string> = {}): Promise<ScreenBench> {
+export async function screenBench(
+  stored: Record<string, string> = {},
+  settings: TestAppParts['settings'] = {},
+): Promise<ScreenBench> {
   const bench = await programmeBench(stored);
   const visited: string[] = [];
   const screens = testApp(bench, {
-    services: { agenda: createAgendaService({ ...bench, ...bench.platform }) },
+    settings,
+    services: {
+      agenda: createAgendaService({ ...bench, ...bench.platform }),
+      own: new OwnServices().provide(openingDaysKey, new OpeningDays()),
+    },
     ops: (state) => ({
       goTo: (path) => void visited.push(path),
       goToAddress: (address) => void visited.push(address),

@@ -1,10 +1,29 @@
 import type { Model } from '../content/Model';
+import type { WallMinute } from './conferenceTime';
 
 /** The agenda's builds: the first one at start-up, the rebuilds after content changes. */
 export interface AgendaBuilds {
   initAgenda(): Promise<void>;
   updateAgenda(): Promise<void>;
   updateEvents(): Promise<void>;
+}
+
+/** A picked session as a screen outside the programme announces it. */
+export interface UpcomingPick {
+  readonly id: string;
+  /** Name and room may hold inline markup. */
+  readonly name: string;
+  readonly location?: string;
+  /** Its start as the attendee reads it: "HH:mm" today, with the weekday before on later days. */
+  readonly when: string;
+}
+
+/** The attendee's picks as screens outside the programme see them. */
+export interface AttendeePicks {
+  /** The first pick that starts at `now` or later, while the conference runs on `now`'s day. */
+  nextPick(now: WallMinute): UpcomingPick | undefined;
+  /** Calls `listener` whenever the stored picks change; returns its cancel. */
+  onChange(listener: () => void): () => void;
 }
 
 /** A name under which one subsystem keeps a service of its own; only it holds the key. */
@@ -46,6 +65,7 @@ export interface EventServices {
   };
   readonly sync?: { watchCounter(): void; doSync(): Promise<void> };
   readonly push?: { preparePush(): Promise<void> };
+  readonly picks?: AttendeePicks;
   readonly own: OwnServices;
 }
 

@@ -11,7 +11,7 @@ import { createFrameState } from '../frameState';
 import { isAcceptedImage, isAcceptedLink } from '../locations';
 import type { Navigator } from '../navigation';
 import { type EventServices, OwnServices } from '../services';
-import { defaultSettings } from '../settings';
+import { type DeploymentSettings, defaultSettings } from '../settings';
 
 export interface ContentBench {
   readonly platform: FakePlatform;
@@ -23,6 +23,7 @@ export interface ContentBench {
 export interface TestAppParts {
   readonly services?: Partial<Omit<EventServices, 'model'>>;
   readonly ops?: (state: AppState) => Partial<AppOperations>;
+  readonly settings?: Partial<DeploymentSettings>;
 }
 
 export interface TestApp {
@@ -49,7 +50,7 @@ export function testApp<B extends ContentBench>(bench: B, parts: TestAppParts = 
     store: bench.store,
     state,
     frame: createFrameState(),
-    settings: defaultSettings,
+    settings: { ...defaultSettings, ...parts.settings },
     services: { own: new OwnServices(), ...parts.services, model: bench.model },
     ops: (parts.ops?.(state) ?? {}) as AppOperations,
     navigator: {} as Navigator,
