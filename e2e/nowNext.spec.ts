@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { axeViolations } from './accessibilitySteps';
 import { expectHome, openApp, tapTile } from './appSteps';
 import { goBack, openDiary, openProgramme, openSession, programme } from './programmeSteps';
 
@@ -51,6 +52,39 @@ test.describe('now and next, with the clock inside the conference', () => {
     await expect(card).toContainText('13:30 · Tidewater Auditorium');
     await card.tap();
     await expect(page.locator('.session-name')).toContainText('Nurseries of the sea');
+  });
+
+  test('four picks at one time show three boxes and a "+1" whose dialog keeps the focus', async ({
+    page,
+  }) => {
+    await openProgramme(page);
+    for (const name of [
+      'Seagrass meadows',
+      'Salt marshes',
+      'Seabird foraging',
+      'Coastal sediment',
+    ]) {
+      await pick(page, name);
+    }
+    await openDiary(page);
+    await expect(page.locator('.diary-event')).toHaveCount(3);
+    const more = page.getByRole('button', { name: '+1 more: all 4 picks from 10:30' });
+    await more.tap();
+    const dialog = page.getByRole('dialog', { name: 'Your picks from 10:30 to 12:30' });
+    await expect(dialog.getByRole('link')).toHaveCount(4);
+    await expect(dialog.getByRole('link').first()).toBeFocused();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('link').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(more).toBeFocused();
+
+    await more.tap();
+    await dialog.getByRole('link', { name: /Coastal sediment dynamics/ }).tap();
+    await expect(page.locator('.session-name')).toContainText('Coastal sediment dynamics');
   });
 
   test('before the conference the list opens on the day the filters name, with no line', async ({
