@@ -12,11 +12,17 @@ export type WorkerContainer = Pick<
  * again as the app opens, and a changed one fetches the app's changed files, then waits while
  * this version runs. It is taken up only when the attendee agrees; another tab that took it up
  * first leaves this one running the old code, which is then offered a reload too.
+ *
+ * `workerIdle` settles once the work this page handed the running worker (its copies) is done:
+ * a new version asked to take over while the old one still works was seen never to take over
+ * in Chromium, the old one being stopped and started again to serve the page, so it is asked
+ * only after.
  */
 export function watchAppUpdates(
   container: WorkerContainer | undefined,
   registration: Promise<ServiceWorkerRegistration>,
   reload: () => void,
+  workerIdle: () => Promise<void> = () => Promise.resolve(),
 ): AppUpdates {
   let arrived = false;
   const waiting: Array<() => void> = [];
@@ -53,13 +59,14 @@ export function watchAppUpdates(
       else waiting.push(ready);
     },
     takeUp() {
-      void registration.then((served) => {
+      void registration.then(async (served) => {
         if (!served.waiting) {
           reload();
           return;
         }
         takingUp = true;
-        served.waiting.postMessage(takeUpMessage);
+        await workerIdle();
+        served.waiting?.postMessage(takeUpMessage);
       }, reload);
     },
   };

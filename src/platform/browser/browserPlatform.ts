@@ -23,7 +23,7 @@ import { createBrowserReminders } from './browserReminders';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder } from './dataFolder';
 import { dataFolderPath } from './dataFolderNames';
-import { copyInWorker, serveDataFolder } from './dataFolderService';
+import { CopiesInWorker, serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
 import { DownloadWorker } from './downloadInWorker';
 import { createPushClient } from './webPush';
@@ -106,6 +106,7 @@ export function createBrowserPlatform(
     },
     (error: unknown) => consoleLogger.log(`Data folder: ${error}`),
   );
+  const workerCopies = new CopiesInWorker();
   const dataWrites = new AnnouncedWrites();
   // Fetching, checking and storing 200 files would hold up every tap of a pass on the page.
   const downloads = new DownloadWorker(
@@ -117,7 +118,7 @@ export function createBrowserPlatform(
     webRoot: document.baseURI,
     served: () => worker.then(() => undefined),
     copyOffPage: (copies) =>
-      worker.then((registration) => copyInWorker(registration.active, copies)),
+      worker.then((registration) => workerCopies.copy(registration.active, copies)),
     downloadOffPage: (request, run) => downloads.download(request, run),
   });
   const dialogs = createPageDialogs(document);
@@ -184,6 +185,11 @@ export function createBrowserPlatform(
     localFileScheme: 'file',
     pageUrl: document.baseURI,
     startWorker,
-    appUpdates: watchAppUpdates(navigator.serviceWorker, worker, () => window.location.reload()),
+    appUpdates: watchAppUpdates(
+      navigator.serviceWorker,
+      worker,
+      () => window.location.reload(),
+      () => workerCopies.ended(),
+    ),
   };
 }

@@ -66,3 +66,22 @@ export function copyInWorker(
     worker.postMessage(request, [channel.port2]);
   });
 }
+
+/** The copies this page handed the worker, counted until each has ended. */
+export class CopiesInWorker {
+  private readonly running = new Set<Promise<boolean>>();
+
+  /** A copy as `copyInWorker` makes it. */
+  copy(worker: Pick<ServiceWorker, 'postMessage'> | null | undefined, copies: readonly FileCopy[]) {
+    const copy = copyInWorker(worker, copies);
+    this.running.add(copy);
+    const ended = () => this.running.delete(copy);
+    copy.then(ended, ended);
+    return copy;
+  }
+
+  /** Settles once no copy runs, those begun while it waits too. */
+  async ended(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+}
