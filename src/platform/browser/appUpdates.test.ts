@@ -44,7 +44,9 @@ class FakeContainer extends EventTarget {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function watched(options: { controlled?: boolean; waiting?: boolean } = {}) {
+async function watched(
+  options: { controlled?: boolean; waiting?: boolean; workerIdle?: () => Promise<void> } = {},
+) {
   const registration = new FakeRegistration();
   if (options.waiting) registration.waiting = new FakeWorker('installed');
   const container = new FakeContainer(options.controlled === false ? null : {});
@@ -53,6 +55,7 @@ async function watched(options: { controlled?: boolean; waiting?: boolean } = {}
     container as unknown as ServiceWorkerContainer,
     Promise.resolve(registration as unknown as ServiceWorkerRegistration),
     () => reloads.push('reload'),
+    options.workerIdle,
   );
   let ready = 0;
   updates.onReady(() => ready++);
@@ -73,6 +76,20 @@ describe('new versions of the app', () => {
     expect(reloads).toEqual([]);
     container.changesController();
     expect(reloads).toEqual(['reload']);
+  });
+
+  it('is asked to take over only once the running worker has ended the work the page gave it', async () => {
+    let idle = () => {};
+    const { registration, updates } = await watched({
+      workerIdle: () => new Promise((resolve) => (idle = resolve)),
+    });
+    const coming = registration.arrives();
+    updates.takeUp();
+    await tick();
+    expect(coming.sent).toEqual([]);
+    idle();
+    await tick();
+    expect(coming.sent).toEqual([takeUpMessage]);
   });
 
   it('one that was waiting when the app opened is offered at once', async () => {
