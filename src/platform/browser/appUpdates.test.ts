@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { watchAppUpdates } from './appUpdates';
 import { takeUpMessage } from './dataFolderNames';
 
@@ -18,6 +18,7 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeRegistration extends EventTarget {
+  active = new FakeWorker('activated');
   waiting: FakeWorker | null = null;
   installing: FakeWorker | null = null;
   /** A new version of the worker arrives and installs, and waits. */
@@ -80,7 +81,7 @@ describe('new versions of the app', () => {
 
   it('is asked to take over only once the running worker has ended the work the page gave it', async () => {
     let idle = () => {};
-    const { registration, updates } = await watched({
+    const { registration, container, updates } = await watched({
       workerIdle: () => new Promise((resolve) => (idle = resolve)),
     });
     const coming = registration.arrives();
@@ -90,6 +91,25 @@ describe('new versions of the app', () => {
     idle();
     await tick();
     expect(coming.sent).toEqual([takeUpMessage]);
+    container.changesController();
+  });
+
+  it('nudges the old worker while the new one has not taken over, and stops once it has', async () => {
+    const { registration, container, updates } = await watched();
+    vi.useFakeTimers();
+    try {
+      registration.arrives();
+      updates.takeUp();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(registration.active.sent).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(registration.active.sent).toEqual([takeUpMessage, takeUpMessage]);
+      container.changesController();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(registration.active.sent).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('one that was waiting when the app opened is offered at once', async () => {

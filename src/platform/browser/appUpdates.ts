@@ -7,6 +7,10 @@ export type WorkerContainer = Pick<
   'controller' | 'addEventListener' | 'removeEventListener'
 >;
 
+/** How often, and how many times, the old worker is nudged while the new one has not taken over. */
+const nudgeMs = 1000;
+const maxNudges = 60;
+
 /**
  * New versions of the app as the service worker brings them: the browser fetches the worker
  * again as the app opens, and a changed one fetches the app's changed files, then waits while
@@ -32,6 +36,7 @@ export function watchAppUpdates(
     for (const ready of waiting.splice(0)) ready();
   };
   let takingUp = false;
+  let takenUp = false;
   registration.then(
     (served) => {
       if (!container) return;
@@ -46,8 +51,10 @@ export function watchAppUpdates(
         });
       });
       container.addEventListener('controllerchange', () => {
-        if (takingUp) reload();
-        else announce();
+        if (takingUp) {
+          takenUp = true;
+          reload();
+        } else announce();
       });
     },
     // Without a worker there is no new version to wait for.
@@ -67,6 +74,13 @@ export function watchAppUpdates(
         takingUp = true;
         await workerIdle();
         served.waiting?.postMessage(takeUpMessage);
+        // Chromium was seen to leave the new version waiting for good once the old one had been
+        // stopped and started again meanwhile; a message the old one handles (to it the word
+        // means nothing) has the browser look again whether the new one may take over.
+        for (let nudge = 0; nudge < maxNudges && !takenUp; nudge++) {
+          await new Promise((resolve) => setTimeout(resolve, nudgeMs));
+          if (!takenUp) served.active?.postMessage(takeUpMessage);
+        }
       }, reload);
     },
   };
