@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 const features = [
   ['src/home/home.css', 'home'],
   ['src/programme/programme.css', 'programme-screen'],
+  ['src/programme/agendaChanges.css', 'programme-screen'],
   ['src/info/info.css', 'info-screen'],
   ['src/social/news.css', 'news-screen'],
 ] as const;

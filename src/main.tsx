@@ -23,6 +23,7 @@ async function main() {
     (await (await import('./platform/capacitor/capacitorPlatform')).createCapacitorPlatform());
   const store = await LocalStore.open(platform.durableStore, platform.logger);
   const screens = new ScreenRegistry();
+  const subsystems = createSubsystems();
   const app = await startUp({
     platform,
     store,
@@ -30,7 +31,7 @@ async function main() {
     doc: document,
     history: new HashHistory(window),
     screens,
-    subsystems: createSubsystems(),
+    subsystems,
   });
   if (browserPlatform) {
     // The app's own sheet and dialogs belong to the screen they were opened on.
@@ -44,6 +45,11 @@ async function main() {
   render(
     <AppCtx.Provider value={app}>
       <Frame screens={screens}>
+        {subsystems
+          .flatMap((subsystem) => subsystem.frameParts ?? [])
+          .map((Part, i) => (
+            <Part key={i} />
+          ))}
         <NoticeHost queue={platform.notices} />
       </Frame>
     </AppCtx.Provider>,

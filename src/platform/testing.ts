@@ -22,6 +22,7 @@ import type {
   Logger,
   NoticeDuration,
   NoticePosition,
+  NotificationPermission,
   PhotoResult,
   Platform,
   PlatformName,
@@ -30,6 +31,8 @@ import type {
   PushNotification,
   PushOptions,
   PushRegistration,
+  Reminder,
+  Reminders,
   ShareContent,
   ShareFacility,
   ShareFile,
@@ -449,6 +452,40 @@ export class FakePushClient implements PushClient {
   }
 }
 
+/**
+ * Reminders kept as scheduled: `scheduled` is what the device would show. The attendee's
+ * answer to a request is `answer`; `tap` plays a tap on a shown reminder.
+ */
+export class FakeReminders implements Reminders {
+  permitted: NotificationPermission = 'prompt';
+  answer: NotificationPermission = 'granted';
+  requests = 0;
+  scheduled: readonly Reminder[] = [];
+  private readonly tapped: Array<(path: string) => void> = [];
+
+  async permission() {
+    return this.permitted;
+  }
+
+  async requestPermission() {
+    this.requests++;
+    if (this.permitted === 'prompt') this.permitted = this.answer;
+    return this.permitted;
+  }
+
+  async schedule(reminders: readonly Reminder[]) {
+    this.scheduled = reminders;
+  }
+
+  onTap(tapped: (path: string) => void) {
+    this.tapped.push(tapped);
+  }
+
+  tap(path: string) {
+    for (const listener of this.tapped) listener(path);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly durableStore: MemoryDurableStore;
   readonly http: FakeHttp;
@@ -459,6 +496,7 @@ export interface FakePlatform extends Platform {
   readonly downloader: MemoryDownloader;
   readonly dataWrites: AnnouncedWrites;
   readonly push: FakePushClient;
+  readonly reminders: FakeReminders;
   readonly share: RecordingShare;
   readonly camera: FakeCamera;
   readonly clock: FakeClock;
@@ -498,6 +536,7 @@ export function fakePlatform(
     downloader: new MemoryDownloader(files),
     dataWrites: new AnnouncedWrites(),
     push: new FakePushClient(),
+    reminders: new FakeReminders(),
     share: new RecordingShare(),
     camera: new FakeCamera(),
     clock: new FakeClock(),

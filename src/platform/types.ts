@@ -269,6 +269,28 @@ export interface Dialogs {
   confirm(dialog: { title: string; message: string }): Promise<boolean>;
 }
 
+/** A reminder the device shows at `at` by itself; a tap on it opens `path` (a route path). */
+export interface Reminder {
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+  readonly path: string;
+}
+
+/** Whether the attendee lets the app show notifications; "prompt" while not yet asked. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** Reminders shown by the device at their time, with no server. */
+export interface Reminders {
+  permission(): Promise<NotificationPermission>;
+  /** Asks the attendee where the platform still may; resolves with what then holds. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Replaces every reminder set before with these; those whose time has passed are not shown. */
+  schedule(reminders: readonly Reminder[]): Promise<void>;
+  /** Calls `tapped` with the path of each reminder the attendee taps. */
+  onTap(tapped: (path: string) => void): void;
+}
+
 /** A worker as the page talks to it. */
 export interface MessageWorker {
   postMessage(message: unknown): void;
@@ -320,6 +342,7 @@ export interface Platform {
   /** Told of every change that `files` and `downloader` make to the data folder. */
   readonly dataWrites: DataFolderWrites;
   readonly push: PushClient;
+  readonly reminders: Reminders;
   readonly share: ShareFacility;
   readonly camera: Camera;
   readonly clock: Clock;

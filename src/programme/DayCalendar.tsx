@@ -13,6 +13,8 @@ import { type CalendarEvent, calendarHours, type DayText } from './diaryCtrl';
 
 /** Shown in the box of a pick that overlaps another. */
 export const clashMark = 'Overlaps';
+/** Shown in the box of a pick an update changed, until it is opened. */
+export const changedMark = 'Changed';
 
 /**
  * The titles as the attendee reads them: character references such as "&amp;" resolved. A
@@ -80,6 +82,7 @@ function EventBox({
         <span class="visually-hidden">{`${box.from} to ${box.to}: `}</span>
         <span class="diary-event-title">{title}</span>
         {event.clash && <span class="diary-event-clash">{clashMark}</span>}
+        {event.changed && <span class="diary-event-changed">{changedMark}</span>}
       </a>
     </li>
   );

@@ -114,6 +114,52 @@ describe('the diary', () => {
     ]);
   });
 
+  it('marks the picks an update changed, in the calendar and the notes, until opened', async () => {
+    const change = {
+      id: 'parallel',
+      before: { name: 'Parallel', startDate: '2027-06-14T08:00', endDate: '2027-06-14T09:00' },
+      after: { name: 'Parallel', startDate: '2027-06-14T09:00', endDate: '2027-06-14T10:00' },
+      unlisted: false,
+      marked: true,
+    };
+    await open({ agendaChanges: JSON.stringify([change]) });
+    const changedBoxes = () =>
+      [...bench.root.querySelectorAll('.diary-event')]
+        .filter((box) => box.querySelector('.diary-event-changed')?.textContent === 'Changed')
+        .map((box) => box.querySelector('.diary-event-title')?.textContent);
+    expect(changedBoxes()).toEqual(['Parallel']);
+    await tap(button('Notes'));
+    const notedChanged = [...bench.root.querySelectorAll('.note-item .changed-mark')].map(
+      (mark) => mark.closest('.note-item')?.querySelector('.note-name')?.textContent,
+    );
+    expect(notedChanged).toEqual(['Parallel Changed']);
+    await act(() => void bench.store.remove('agendaChanges'));
+    expect(changedBoxes()).toEqual([]);
+  });
+
+  it('keeps the reminder setting, which asks for notifications when a time is chosen', async () => {
+    await open();
+    const setting = bench.root.querySelector<HTMLSelectElement>('.reminder-setting select')!;
+    expect(setting.value).toBe('off');
+    expect([...setting.options].map((option) => option.textContent)).toEqual([
+      'Off',
+      '5 minutes before',
+      '10 minutes before',
+      '15 minutes before',
+      '30 minutes before',
+    ]);
+    setting.value = '15';
+    await act(() => void setting.dispatchEvent(new Event('change')));
+    await bench.settle();
+    expect(bench.store.get('reminderMinutes')).toBe('15');
+    expect(bench.platform.reminders.requests).toBe(1);
+    expect(bench.platform.reminders.scheduled.map((reminder) => reminder.title)).toEqual([
+      'Keynote in Hall',
+      'Parallel',
+      'Instant',
+    ]);
+  });
+
   it('exports the picked sessions as a calendar file at their conference times', async () => {
     await inTimeZone('America/Los_Angeles', async () => {
       await open();

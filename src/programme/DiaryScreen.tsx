@@ -6,7 +6,9 @@ import { InlineText } from '../shell/InlineText';
 import { Icon } from '../shell/icons';
 import { useKept } from '../shell/keptState';
 import { OneRecord } from '../shell/OneRecord';
+import { ChangedMark } from './AgendaChangesNotice';
 import { type AgendaEntry, holdsAttendeeData, parseEvents } from './agenda';
+import { ChangesStore } from './agendaChanges';
 import { AgendaEditor, notSavedNotice } from './agendaEditor';
 import { AgendaStore, type EntryRef, entryRefAt, findEntry } from './agendaStore';
 import { entrySession, shareCalendar } from './calendarFile';
@@ -24,6 +26,7 @@ import {
   storedDay,
 } from './diaryCtrl';
 import { conferenceRunsOn, minutesOfDay, openingDaysKey } from './nowNext';
+import { ReminderSetting } from './ReminderSetting';
 import { sessionPath } from './sessionListCtrl';
 import './programme.css';
 
@@ -56,11 +59,13 @@ function refKey(ref: EntryRef): string {
 
 function NoteItem({
   listed,
+  changed,
   fieldId,
   draft,
   onType,
 }: {
   readonly listed: ListedEntry;
+  readonly changed: boolean;
   readonly fieldId: string;
   readonly draft: string | undefined;
   readonly onType: (typed: string) => void;
@@ -70,6 +75,7 @@ function NoteItem({
     <li class="card note-item">
       <a class="note-name" href={sessionPath(entry.id)}>
         <InlineText html={entry.name} />
+        {changed && <ChangedMark />}
       </a>
       <div class="note-when">{entryWhen(entry)}</div>
       {entry.location && (
@@ -197,6 +203,20 @@ export function DiaryScreen() {
   const [agenda, setAgenda] = useState(() => agendaStore.entries());
   const [kept, setKept] = useState(() => agendaStore.kept().filter(holdsAttendeeData));
   const [storedEvents, setStoredEvents] = useState(() => store.get('events'));
+  const changes = useMemo(() => new ChangesStore(store), [store]);
+  const [changed, setChanged] = useState(() => changes.marked());
+  useEffect(() => {
+    const update = () => {
+      const marked = changes.marked();
+      setChanged((shown) =>
+        shown.size === marked.size && [...marked].every((id) => shown.has(id)) ? shown : marked,
+      );
+    };
+    const leave = changes.onChange(update);
+    // A change stored between the first drawing and this effect is taken too.
+    update();
+    return leave;
+  }, [changes]);
   const picked = pickedIds(agenda);
   // The calendar's events are drawn after the screen's first frame: the two halves of the
   // opening then take a short task each on a slow phone, where together they make a long one.
@@ -204,8 +224,9 @@ export function DiaryScreen() {
   useEffect(() => setOpened(true), []);
   // Only a pick changes the calendar, not a keystroke.
   const events = useMemo(
-    () => (opened ? calendarEvents(parseEvents(storedEvents), agenda, platform.logger) : []),
-    [opened, storedEvents, picked, platform],
+    () =>
+      opened ? calendarEvents(parseEvents(storedEvents), agenda, platform.logger, changed) : [],
+    [opened, storedEvents, picked, platform, changed],
   );
   const running = conferenceRunsOn(agenda, today);
   // While the conference runs, the diary opens on today until the attendee moves it.
@@ -331,6 +352,7 @@ export function DiaryScreen() {
         >
           Export agenda
         </button>
+        <ReminderSetting />
       </section>
       <section class="diary-notes" hidden={agendaTab} ref={notesHolder}>
         <NotesIntro />
@@ -345,6 +367,7 @@ export function DiaryScreen() {
                   <OneRecord key={key} file="agenda" record={item.entry} at={item.index}>
                     <NoteItem
                       listed={item}
+                      changed={changed.has(item.entry.id)}
                       fieldId={fieldIdOf(key)}
                       draft={drafts.get(key)}
                       onType={(typed) => type(ref, typed)}

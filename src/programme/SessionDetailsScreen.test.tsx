@@ -216,6 +216,49 @@ describe('picks and notes', () => {
     ]);
   });
 
+  it('takes the "Changed" mark off the session it opens, and only off it', async () => {
+    const change = (id: string) => ({
+      id,
+      before: { name: 'Old', startDate: '2027-06-14T08:00', endDate: '2027-06-14T09:00' },
+      after: { name: 'New', startDate: '2027-06-14T09:00', endDate: '2027-06-14T10:00' },
+      unlisted: false,
+      marked: true,
+    });
+    await open('talk', [talk, posters], {
+      agendaChanges: JSON.stringify([change('talk'), change('posters')]),
+    });
+    expect(JSON.parse(bench.store.get('agendaChanges')!)).toEqual([change('posters')]);
+  });
+
+  it('asks about reminders with the first pick only, and stores the answer', async () => {
+    await open('talk', [talk, posters], { agenda: agendaText(freshAgenda([talk, posters])) });
+    const button = bench.root.querySelector<HTMLButtonElement>('.agenda-button')!;
+    const question = () => bench.root.querySelector('.reminder-question');
+    expect(question()).toBeNull();
+    await tap(button);
+    await bench.settle();
+    expect(question()?.textContent).toContain('Remind you before your sessions?');
+    const answer = [...question()!.querySelectorAll('button')].find(
+      (candidate) => candidate.textContent === '10 min before',
+    )!;
+    await tap(answer);
+    await bench.settle();
+    expect(question()).toBeNull();
+    expect(bench.store.get('reminderMinutes')).toBe('10');
+    expect(bench.platform.reminders.requests).toBe(1);
+    await tap(button);
+    await tap(button);
+    await bench.settle();
+    expect(question()).toBeNull();
+  });
+
+  it('asks no more once asked, even when the question went unanswered', async () => {
+    await open('talk', [talk, posters], { reminderMinutes: 'off' });
+    await tap(bench.root.querySelector<HTMLButtonElement>('.agenda-button')!);
+    await bench.settle();
+    expect(bench.root.querySelector('.reminder-question')).toBeNull();
+  });
+
   it('names the picks the new pick overlaps in its notice', async () => {
     const sessions = [
       talk,

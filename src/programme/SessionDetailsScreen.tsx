@@ -9,10 +9,13 @@ import { InlineText } from '../shell/InlineText';
 import { useKept } from '../shell/keptState';
 import { RichText } from '../shell/RichText';
 import { readValue, useRead } from '../shell/useRead';
+import { ChangesStore } from './agendaChanges';
 import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
 import { detailsSession, shareCalendar } from './calendarFile';
 import { Affiliation, Authors, PersonList, Photo } from './People';
+import { ReminderQuestion } from './ReminderSetting';
+import { reminderAsked } from './reminders';
 import {
   heldEntry,
   listedPeople,
@@ -205,7 +208,19 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
       }),
     [agendaStore, id, setDraft],
   );
+  // Asked once, with the first pick: from then on the setting lives on the diary.
+  const [asking, setAsking] = useKept('reminderQuestion', false);
+  const pick = (from: HeldEntry) => {
+    const next = selectDiarySession(from, agendaStore.entries(), editor, platform.notices);
+    setHeld(next);
+    if (next.entry.selected && !reminderAsked(store)) {
+      void store.set('reminderMinutes', 'off');
+      setAsking(true);
+    }
+  };
   useCaptions('Session details');
+  // Opened, a session an update changed is no longer marked "Changed".
+  useEffect(() => void new ChangesStore(store).opened(id), [store, id]);
   // The session shows with its presentations, in one go, so that nothing moves as they
   // arrive; an unread programme says nothing about the session, so the screen stays empty.
   const session = useRead(async () => {
@@ -255,10 +270,7 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
             aria-pressed={held?.entry.selected ?? false}
             aria-describedby={reason ? 'agenda-unavailable' : undefined}
             disabled={!held}
-            onClick={() =>
-              held &&
-              setHeld(selectDiarySession(held, agendaStore.entries(), editor, platform.notices))
-            }
+            onClick={() => held && pick(held)}
           >
             {checkMark}
             <span>Add to agenda</span>
@@ -286,6 +298,7 @@ export function SessionDetailsScreen({ params }: ScreenProps) {
           )}
         </div>
       )}
+      {asking && <ReminderQuestion onAnswer={() => setAsking(false)} />}
       {shown && (
         <>
           {shown.keynote?.[0] && <Keynote person={shown.keynote[0]} />}

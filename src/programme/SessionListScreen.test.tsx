@@ -226,6 +226,30 @@ describe('the session list', () => {
     });
   });
 
+  it('marks the sessions an update changed until they are opened', async () => {
+    const change = (id: string, marked: boolean) => ({
+      id,
+      before: { name: 'Old', startDate: '2027-06-14T08:00', endDate: '2027-06-14T09:00' },
+      after: { name: 'New', startDate: '2027-06-14T09:00', endDate: '2027-06-14T10:00' },
+      unlisted: false,
+      marked,
+    });
+    bench = await benchBeforeConference({
+      agendaChanges: JSON.stringify([change('a1', true), change('a2', false)]),
+    });
+    bench.serve('sessions.json', programme);
+    bench.app.state.filters.value = [{ ...dayFilter, current: 'Mon' }];
+    await bench.show(<SessionListScreen />);
+    const changed = () =>
+      [...bench.root.querySelectorAll('.changed-mark')].map((mark) => mark.closest('.row')!.id);
+    expect(changed()).toEqual(['a1']);
+    expect(bench.root.querySelector('[id="a1"] a')?.textContent).toBe(
+      'A1:\u00a0Talk & walk Changed',
+    );
+    await act(() => void bench.store.set('agendaChanges', JSON.stringify([change('a2', true)])));
+    expect(changed()).toEqual(['a2']);
+  });
+
   it('leaves the captions alone when the sessions cannot be read', async () => {
     bench = await screenBench();
     bench.app.state.headerTitle.value = 'Before';

@@ -15,6 +15,8 @@ import { dayOfMinute, useConferenceMinute } from '../shell/conferenceTime';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import { readValue, useRead } from '../shell/useRead';
+import { ChangedMark } from './AgendaChangesNotice';
+import { ChangesStore } from './agendaChanges';
 import { AgendaStore } from './agendaStore';
 import { nowLineAt, openingDaysKey, todaysPill } from './nowNext';
 import {
@@ -55,6 +57,12 @@ function PickMark() {
   );
 }
 
+/** The ids of the sessions marked in the list: picked, and changed by an update. */
+interface RowMarks {
+  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly changed: ReadonlySignal<ReadonlySet<string>>;
+}
+
 /** Where the now line stands among a day's rows, and the time it shows. */
 interface NowLine {
   readonly at: number;
@@ -76,7 +84,7 @@ function NowMark({ time }: { readonly time: string }) {
 function Row(props: {
   readonly row: SessionRow;
   readonly index: number;
-  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly marks: RowMarks;
   readonly now: ReadonlySignal<NowLine | undefined>;
 }) {
   const { index, now } = props;
@@ -85,18 +93,12 @@ function Row(props: {
   return (
     <>
       {lineTime.value !== undefined && <NowMark time={lineTime.value} />}
-      <RowItem row={props.row} picked={props.picked} />
+      <RowItem row={props.row} marks={props.marks} />
     </>
   );
 }
 
-function RowItem({
-  row,
-  picked,
-}: {
-  readonly row: SessionRow;
-  readonly picked: ReadonlySignal<ReadonlySet<string>>;
-}) {
+function RowItem({ row, marks }: { readonly row: SessionRow; readonly marks: RowMarks }) {
   const time = <span class="row-time">{row.time}</span>;
   switch (row.kind) {
     case 'end':
@@ -144,7 +146,8 @@ function RowItem({
               </>
             )}
             <InlineText html={row.name} />
-            {picked.value.has(row.id) && <PickMark />}
+            {marks.picked.value.has(row.id) && <PickMark />}
+            {marks.changed.value.has(row.id) && <ChangedMark />}
           </a>
         </li>
       );
@@ -188,19 +191,19 @@ function prepareDiary(clock: Clock): void {
 function RowRun({
   rows,
   from,
-  picked,
+  marks,
   now,
 }: {
   readonly rows: readonly SessionRow[];
   /** The place of the run's first row in the day. */
   readonly from: number;
-  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly marks: RowMarks;
   readonly now: ReadonlySignal<NowLine | undefined>;
 }) {
   return (
     <>
       {rows.map((row, i) => (
-        <Row key={`${row.id}-${i}`} row={row} index={from + i} picked={picked} now={now} />
+        <Row key={`${row.id}-${i}`} row={row} index={from + i} marks={marks} now={now} />
       ))}
     </>
   );
@@ -228,13 +231,13 @@ function EndNowLine({
  */
 function DayRows({
   rows,
-  picked,
+  marks,
   now,
   clock,
   drawn,
 }: {
   readonly rows: readonly SessionRow[];
-  readonly picked: ReadonlySignal<ReadonlySet<string>>;
+  readonly marks: RowMarks;
   readonly now: ReadonlySignal<NowLine | undefined>;
   readonly clock: Clock;
   /** Called once every row is drawn. */
@@ -250,10 +253,11 @@ function DayRows({
     // The rows follow the picks through a signal of their own, cut off from the screen's when
     // they go: nothing outside then holds them, and their tree is left to the garbage
     // collector instead of being walked, which costs a long day's leaving dearly.
-    const rowPicks = signal(picked.peek());
+    const rowMarks = { picked: signal(marks.picked.peek()), changed: signal(marks.changed.peek()) };
     const rowNow = signal(now.peek());
     const stopFollowing = effect(() => {
-      rowPicks.value = picked.value;
+      rowMarks.picked.value = marks.picked.value;
+      rowMarks.changed.value = marks.changed.value;
       rowNow.value = now.value;
     });
     // Each run's node is made once: drawing a step leaves the runs already drawn untouched.
@@ -267,7 +271,7 @@ function DayRows({
             key={runs.length}
             rows={rows.slice(from, ends[runs.length])}
             from={from}
-            picked={rowPicks}
+            marks={rowMarks}
             now={rowNow}
           />,
         );
@@ -296,7 +300,7 @@ function DayRows({
       stopFollowing();
       element.textContent = '';
     };
-  }, [rows, picked, now, clock]);
+  }, [rows, marks, now, clock]);
 
   return (
     <>
@@ -325,17 +329,41 @@ function usePicked(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
     () => signal(pickedIds(agenda.entries())),
     [agenda],
   );
-  useEffect(
-    () => agenda.onAgendaChange(() => (picked.value = pickedIds(agenda.entries()))),
-    [agenda, picked],
-  );
+  useEffect(() => {
+    const update = () => followIds(picked, pickedIds(agenda.entries()));
+    const leave = agenda.onAgendaChange(update);
+    // A change stored between the first drawing and this effect is taken too.
+    update();
+    return leave;
+  }, [agenda, picked]);
   return picked;
+}
+
+/** Takes the ids into the signal only when they differ, so that no row is drawn again for nothing. */
+function followIds(ids: Signal<ReadonlySet<string>>, next: ReadonlySet<string>): void {
+  const shown = ids.peek();
+  if (shown.size !== next.size || [...next].some((id) => !shown.has(id))) ids.value = next;
+}
+
+/** The ids of the sessions an update changed, marked until each is opened. */
+function useChanged(store: LocalStore): ReadonlySignal<ReadonlySet<string>> {
+  const changes = useMemo(() => new ChangesStore(store), [store]);
+  const changed: Signal<ReadonlySet<string>> = useMemo(() => signal(changes.marked()), [changes]);
+  useEffect(() => {
+    const update = () => followIds(changed, changes.marked());
+    const leave = changes.onChange(update);
+    update();
+    return leave;
+  }, [changes, changed]);
+  return changed;
 }
 
 /** The programme, one day at a time; the whole screen is what Share exports. */
 export function SessionListScreen() {
   const { services, state, ops, platform, store } = useApp();
   const picked = usePicked(store);
+  const changed = useChanged(store);
+  const marks = useMemo(() => ({ picked, changed }), [picked, changed]);
   const minute = useConferenceMinute();
   const openingDays = services.own.get(openingDaysKey);
   const filters = state.filters.value;
@@ -415,7 +443,7 @@ export function SessionListScreen() {
       <DayRows
         key={day ?? ''}
         rows={rows}
-        picked={picked}
+        marks={marks}
         now={now}
         clock={platform.clock}
         drawn={prepareNext}

@@ -11,6 +11,7 @@ import {
   mergeAgenda,
   parseAgenda,
 } from './agenda';
+import { changesText, findChanges, mergeChanges, parseChanges } from './agendaChanges';
 import { type AgendaKey, setAsideUnreadable } from './agendaStore';
 
 export const unreadableNotice =
@@ -76,8 +77,24 @@ export function createAgendaService({ model, store, logger, notices }: AgendaDep
       logger.log('Agenda: the entries kept aside cannot be stored; the agenda is left as it is');
       return false;
     }
+    if (!(await storeChanges(findChanges(old.entries, agenda)))) return false;
     await store.set('agenda', agendaText(agenda));
     return true;
+  }
+
+  /**
+   * Adds what the rebuild changed in picked sessions to the changes kept, before the agenda
+   * that holds the old values is replaced: a run cut off in between finds them again.
+   */
+  async function storeChanges(found: ReturnType<typeof findChanges>): Promise<boolean> {
+    if (found.length === 0) return true;
+    const text = store.get('agendaChanges');
+    if (await store.set('agendaChanges', changesText(mergeChanges(parseChanges(text), found)))) {
+      return true;
+    }
+    void (text === undefined ? store.remove('agendaChanges') : store.set('agendaChanges', text));
+    logger.log('Agenda: the changed sessions cannot be stored; the agenda is left as it is');
+    return false;
   }
 
   async function rebuildAgenda(): Promise<boolean> {

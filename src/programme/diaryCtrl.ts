@@ -7,9 +7,13 @@ export const entrySeparator = '-'.repeat(46);
 /** A day of the calendar as "yyyy-MM-dd", taken as written. */
 export type DayText = string;
 
-/** A picked session's event as the calendar draws it: marked when it overlaps another pick. */
+/**
+ * A picked session's event as the calendar draws it: marked when it overlaps another pick,
+ * and when an update changed it since it was last opened.
+ */
 export interface CalendarEvent extends DiaryEvent {
   readonly clash: boolean;
+  readonly changed: boolean;
 }
 
 /**
@@ -20,6 +24,7 @@ export function calendarEvents(
   events: readonly DiaryEvent[],
   agenda: readonly AgendaEntry[],
   logger: Logger,
+  changedIds: ReadonlySet<string> = new Set(),
 ): CalendarEvent[] {
   const firstEntries = new Map<string, AgendaEntry>();
   for (const entry of agenda) if (!firstEntries.has(entry.id)) firstEntries.set(entry.id, entry);
@@ -27,11 +32,12 @@ export function calendarEvents(
   const clashing = clashingIds(picked);
   return picked.map((event) => {
     const clash = clashing.has(event.id);
+    const changed = changedIds.has(event.id);
     if (typeof event.title === 'string') {
-      return { ...event, title: event.title.replace(/<[^>]*>/g, ''), clash };
+      return { ...event, title: event.title.replace(/<[^>]*>/g, ''), clash, changed };
     }
     logger.log(`Diary: the event "${event.id}" has a title that is not text`);
-    return { ...event, clash };
+    return { ...event, clash, changed };
   });
 }
 

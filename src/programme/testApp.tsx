@@ -3,9 +3,11 @@
 import { type ProgrammeBench, programmeBench } from '../content/testModel';
 import { OwnServices } from '../shell/services';
 import { createSetFilter } from '../shell/setFilter';
+import { defaultSettings } from '../shell/settings';
 import { type TestApp, type TestAppParts, testApp } from '../shell/testing/testApp';
 import { createAgendaService } from './agendaService';
 import { OpeningDays, openingDaysKey } from './nowNext';
+import { ReminderKeeper, reminderKeeperKey } from './reminders';
 
 export { tap, typeInto } from '../shell/testing/testApp';
 
@@ -19,12 +21,15 @@ export async function screenBench(
 ): Promise<ScreenBench> {
   const bench = await programmeBench(stored);
   const visited: string[] = [];
+  const own = new OwnServices()
+    .provide(openingDaysKey, new OpeningDays())
+    .provide(
+      reminderKeeperKey,
+      new ReminderKeeper({ ...bench, ...bench.platform, zone: defaultSettings.conferenceTimeZone }),
+    );
   const screens = testApp(bench, {
     settings,
-    services: {
-      agenda: createAgendaService({ ...bench, ...bench.platform }),
-      own: new OwnServices().provide(openingDaysKey, new OpeningDays()),
-    },
+    services: { agenda: createAgendaService({ ...bench, ...bench.platform }), own },
     ops: (state) => ({
       goTo: (path) => void visited.push(path),
       goToAddress: (address) => void visited.push(address),

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'preact';
 import type { ListFileName, Model } from '../content/Model';
 import type { LocalStore } from '../platform/LocalStore';
 import type { Platform } from '../platform/types';
@@ -26,6 +27,8 @@ export interface Subsystem {
   readonly earlyScreens?: readonly ControllerName[];
   /** Large content files those screens read first: parsed in spare time after start-up. */
   readonly earlyContent?: readonly ListFileName[];
+  /** Parts drawn over every screen, such as a word that stays until the attendee taps it. */
+  readonly frameParts?: readonly ComponentType[];
   createServices?(deps: ServiceDeps): AddedServices | undefined;
   createOperations?(app: AppContext): Partial<AppOperations>;
   /** The running app, once every operation is installed and before its background work starts. */

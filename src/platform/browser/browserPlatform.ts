@@ -19,6 +19,7 @@ import {
 } from '../webPage';
 import { watchAppUpdates } from './appUpdates';
 import { createBrowserCamera } from './browserCamera';
+import { createBrowserReminders } from './browserReminders';
 import { createBrowserShare } from './browserShare';
 import { CacheDataFolder } from './dataFolder';
 import { dataFolderPath } from './dataFolderNames';
@@ -161,6 +162,13 @@ export function createBrowserPlatform(
       notifications: 'PushManager' in window ? window.Notification : undefined,
       container: navigator.serviceWorker,
       worker: () => worker,
+    }),
+    reminders: createBrowserReminders({
+      notifications: 'Notification' in window ? window.Notification : undefined,
+      container: navigator.serviceWorker,
+      worker: () => worker,
+      clock: pageClock,
+      logger: consoleLogger,
     }),
     share,
     camera: createBrowserCamera(document),

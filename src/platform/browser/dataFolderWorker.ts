@@ -1,7 +1,7 @@
 /**
  * The service worker: serves the data folder from Cache Storage to the page, makes the copy of
- * the app's content into it, and hands Web Push messages to the page. It imports only the data
- * folder's names and its copy, which import nothing.
+ * the app's content into it, and hands Web Push messages and reminder taps to the page. It
+ * imports only the data folder's names, its copy and the reminders' names, which import nothing.
  */
 import {
   type CopyAnswer,
@@ -18,6 +18,7 @@ import {
   takeUpMessage,
   updateCachePrefix,
 } from './dataFolderNames';
+import { reminderPathOf, reminderTapType } from './reminderNames';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -191,6 +192,11 @@ self.addEventListener('push', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const tapped: unknown = event.notification.data;
+  const reminderPath = reminderPathOf(tapped);
+  if (reminderPath !== undefined) {
+    event.waitUntil(openReminder(reminderPath));
+    return;
+  }
   event.waitUntil(
     self.clients.matchAll({ type: 'window' }).then((pages) => {
       if (pages[0]) return pages[0].focus();
@@ -199,3 +205,13 @@ self.addEventListener('notificationclick', (event) => {
     }),
   );
 });
+
+/** A reminder's tap: the open page goes to its session, or a page opens on it. */
+function openReminder(path: string): Promise<unknown> {
+  return self.clients.matchAll({ type: 'window' }).then((pages) => {
+    const page = pages[0];
+    if (!page) return self.clients.openWindow(new URL(`#${path}`, self.registration.scope).href);
+    page.postMessage({ type: reminderTapType, path });
+    return page.focus();
+  });
+}

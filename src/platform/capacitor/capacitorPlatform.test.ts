@@ -31,6 +31,7 @@ function plugins(platform: 'ios' | 'android', calls: string[] = []): NativePlugi
     http: { get: unused },
     preferences: { keys: unused, get: unused, set: unused, remove: unused },
     push: {} as NativePlugins['push'],
+    localNotifications: {} as NativePlugins['localNotifications'],
     share: { share: unused },
     splashScreen: { hide: async () => void calls.push('splash.hide') },
     statusBar: { hide: async () => void calls.push('statusBar.hide') },

@@ -15,6 +15,7 @@ import { createCamera } from './camera';
 import { createDownloader, createFileSystem, type ReadAppFile } from './dataFolder';
 import { createAppInfo, createDevice } from './deviceInfo';
 import { createDialogs } from './dialogs';
+import { createLocalReminders } from './localReminders';
 import { createNativeHttp } from './nativeHttp';
 import { type NativePlugins, nativePlugins } from './nativePlugins';
 import { PreferencesStore } from './preferencesStore';
@@ -85,6 +86,7 @@ export async function createCapacitorPlatform(
     downloader: dataWrites.downloader(downloader),
     dataWrites,
     push: createPushClient(plugins.push, device.platform),
+    reminders: createLocalReminders(plugins.localNotifications, consoleLogger),
     share: createShare(plugins.share, plugins.filesystem),
     camera: createCamera(plugins.camera),
     clock: pageClock,

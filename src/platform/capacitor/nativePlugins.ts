@@ -5,11 +5,13 @@ import { Capacitor, type CapacitorGlobal, CapacitorHttp } from '@capacitor/core'
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Dialog, type DialogPlugin } from '@capacitor/dialog';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { LocalNotificationsDouble } from './localReminders';
 
 /** The plugins the phone platform is built from, by their published interfaces. */
 export interface NativePlugins {
@@ -21,6 +23,7 @@ export interface NativePlugins {
   readonly dialog: Pick<DialogPlugin, 'alert' | 'confirm'>;
   readonly filesystem: FilesystemPlugin;
   readonly http: Pick<typeof CapacitorHttp, 'get'>;
+  readonly localNotifications: LocalNotificationsDouble;
   readonly preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
   readonly push: PushNotificationsPlugin;
   readonly share: Pick<SharePlugin, 'share'>;
@@ -37,6 +40,7 @@ export const nativePlugins: NativePlugins = {
   dialog: Dialog,
   filesystem: Filesystem,
   http: CapacitorHttp,
+  localNotifications: LocalNotifications,
   preferences: Preferences,
   push: PushNotifications,
   share: Share,
