@@ -161,17 +161,21 @@ test.describe('touch targets', () => {
   for (const screen of primaryControls) {
     test(`the primary controls of ${screen.name} are at least 44 px each way`, async ({ page }) => {
       await visit(page, screen);
-      const small: string[] = [];
-      for (const selector of screen.controls) {
-        const controls = await page.locator(selector).all();
-        expect(controls.length, selector).toBeGreaterThan(0);
-        for (const control of controls) {
-          const box = await control.boundingBox();
-          if (box && (box.width < 44 || box.height < 44))
-            small.push(`${selector} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      const smallControls = async () => {
+        const small: string[] = [];
+        for (const selector of screen.controls) {
+          const controls = await page.locator(selector).all();
+          expect(controls.length, selector).toBeGreaterThan(0);
+          for (const control of controls) {
+            const box = await control.boundingBox();
+            if (box && (box.width < 44 || box.height < 44))
+              small.push(`${selector} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`);
+          }
         }
-      }
-      expect(small).toEqual([]);
+        return small;
+      };
+      // A sheet or dialog that is still rising, or whose styles are still arriving, is measured again.
+      await expect.poll(smallControls).toEqual([]);
     });
   }
 });

@@ -52,6 +52,8 @@ test.describe('the app without a network', () => {
   test('a new version waits until the attendee agrees, then the app reloads into it', async ({
     page,
   }) => {
+    // Two builds of the app and two service worker installs.
+    test.slow();
     const app = await ownCopyOfTheApp();
     try {
       await page.goto(app.url);
