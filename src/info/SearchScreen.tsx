@@ -1,4 +1,4 @@
-import { type ReadonlySignal, useComputed } from '@preact/signals';
+import { batch, type ReadonlySignal, useSignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -32,8 +32,9 @@ import './info.css';
 /** What every hit of one search needs besides its record. */
 interface HitContext {
   /**
-   * The text typed, folded, for marking what matched; empty for a search that marks nothing.
-   * It follows the field at once, so the hits shown are marked in the frame that shows the key.
+   * The search answered, folded, for marking what matched; empty for a search that marks
+   * nothing. It changes with the answer, so a keystroke's hits and marks are drawn together,
+   * once, and the frame that shows the key is not held up by marking the hits before.
    */
   readonly term: ReadonlySignal<string>;
   readonly picked: ReadonlySet<string>;
@@ -372,7 +373,7 @@ export function SearchScreen() {
   // Read once for the opening, not on the keystroke that first shows hits.
   const picked = usePickedSessions();
   const sessionOf = useMemo(() => sessionsById(records.sessions), [records.sessions]);
-  const term = useComputed(() => markedTerm(state.appSearchText.value));
+  const term = useSignal('');
 
   useCaptions('Search');
   useEffect(() => {
@@ -385,7 +386,11 @@ export function SearchScreen() {
         storedAbstractsWindow(store, platform.clock.now()),
       ),
       {
-        answered: setAnswer,
+        answered: (answered) =>
+          batch(() => {
+            term.value = markedTerm(answered.search);
+            setAnswer(answered);
+          }),
         prepared: (section, read) => setRecords((before) => ({ ...before, [section]: read })),
       },
     );
@@ -393,7 +398,7 @@ export function SearchScreen() {
     const remembered = state.appSearchText.peek();
     if (showsResults(remembered)) searcher.search(remembered);
     return () => searcher.close();
-  }, [services, state, store, platform]);
+  }, [services, state, store, platform, term]);
 
   return (
     <article class="screen info-screen search-screen">

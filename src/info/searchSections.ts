@@ -123,11 +123,10 @@ export interface SearchAsked {
   readonly sections: readonly SectionName[];
 }
 
-/** The hits of one section for one search. */
-export interface SectionFound {
+/** The hits of one search, in each section asked for. */
+export interface SearchFound {
   readonly id: number;
-  readonly section: SectionName;
-  readonly positions: readonly number[];
+  readonly positions: SectionPositions;
 }
 
 /** The prepared sections, wherever the matching runs: on the screen's thread or a worker. */
@@ -142,18 +141,19 @@ export class SectionIndexes {
   }
 
   /**
-   * Answers section by section, in the screen's order, so the first screenful can be shown
-   * before the rest is found. A search the index cannot answer filters the records themselves.
+   * Answers for every section asked for at once: one answer, so the screen draws the hits of
+   * a keystroke once. A search the index cannot answer filters the records themselves.
    */
-  answer({ id, search, sections }: SearchAsked, reply: (found: SectionFound) => void): void {
+  answer({ id, search, sections }: SearchAsked): SearchFound {
+    const positions: Partial<Record<SectionName, readonly number[]>> = {};
     for (const section of sectionOrder) {
       const prepared = this.prepared.get(section);
       if (!prepared || !sections.includes(section)) continue;
-      const positions = searchableByIndex(search)
+      positions[section] = searchableByIndex(search)
         ? prepared.index.positions(search)
         : filteredPositions(prepared.records, search);
-      reply({ id, section, positions });
     }
+    return { id, positions };
   }
 }
 
@@ -182,7 +182,7 @@ export type FromSearchWorker =
       readonly last: boolean;
     }
   | { readonly kind: 'unread'; readonly generation: number; readonly name: SectionFile }
-  | ({ readonly kind: 'found' } & SectionFound);
+  | ({ readonly kind: 'found' } & SearchFound);
 
 /** The side of a worker the screen talks to. */
 export interface SearchPort {
@@ -253,7 +253,7 @@ export interface SearchListeners {
 /**
  * Reads, prepares and searches the sections for one opening of the screen. With a worker,
  * the worker reads the files and matches, and the screen receives only what its hits show;
- * only answers to the latest search are delivered, once for each section found. Without a
+ * only the answer to the latest search is delivered, every section at once. Without a
  * worker, or when it fails, all of it is done here.
  */
 export class SearchClient {
@@ -294,7 +294,7 @@ export class SearchClient {
     this.expected = sectionOrder.filter((section) => this.shown.has(section));
     const asked: SearchAsked = { id: this.latest.id, search, sections: this.expected };
     if (this.expected.length === 0) this.deliver();
-    else if (this.local) this.local.answer(asked, (found) => this.found(found));
+    else if (this.local) this.found(this.local.answer(asked));
     else this.port?.send({ kind: 'search', ...asked });
   }
 
@@ -351,9 +351,9 @@ export class SearchClient {
     if (this.searching) this.search(this.latest.search);
   }
 
-  private found(found: SectionFound): void {
+  private found(found: SearchFound): void {
     if (found.id !== this.latest.id) return;
-    this.latest.found = { ...this.latest.found, [found.section]: found.positions };
+    this.latest.found = found.positions;
     this.deliver();
   }
 

@@ -28,7 +28,7 @@ export const updatedNotice = 'The app has been updated';
 export const stallMs = 120_000;
 
 /** How many downloads a pass has under way at once. */
-export const downloadsAtOnce = 4;
+export const downloadsAtOnce = 8;
 
 /** What synchronisation reaches in the running app; looked up once the app has started. */
 export interface SyncApp {

@@ -25,6 +25,7 @@ import { CacheDataFolder } from './dataFolder';
 import { dataFolderPath } from './dataFolderNames';
 import { copyInWorker, serveDataFolder } from './dataFolderService';
 import { createPageDialogs } from './dialogs';
+import { DownloadWorker } from './downloadInWorker';
 import { createPushClient } from './webPush';
 
 const deviceIdKey = 'device-id';
@@ -106,6 +107,10 @@ export function createBrowserPlatform(
     (error: unknown) => consoleLogger.log(`Data folder: ${error}`),
   );
   const dataWrites = new AnnouncedWrites();
+  // Fetching, checking and storing 200 files would hold up every tap of a pass on the page.
+  const downloads = new DownloadWorker(
+    () => new Worker(new URL('./downloadWorker.ts', import.meta.url), { type: 'module' }),
+  );
   const dataFolder = new CacheDataFolder({
     caches: window.caches,
     fetch: (input, init) => fetch(input, init),
@@ -113,6 +118,7 @@ export function createBrowserPlatform(
     served: () => worker.then(() => undefined),
     copyOffPage: (copies) =>
       worker.then((registration) => copyInWorker(registration.active, copies)),
+    downloadOffPage: (request, run) => downloads.download(request, run),
   });
   const dialogs = createPageDialogs(document);
   const share = createBrowserShare(document, navigator);

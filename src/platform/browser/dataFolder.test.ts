@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../storageFull';
-import { CacheDataFolder } from './dataFolder';
+import { CacheDataFolder, type DataFolderDeps } from './dataFolder';
 import type { FileCopy } from './dataFolderCopy';
 import {
   committedKey,
@@ -28,6 +28,7 @@ function cutOffBody(first: string) {
 function setUp(
   routes: Record<string, () => Response>,
   copyOffPage?: (copies: readonly FileCopy[]) => Promise<boolean>,
+  downloadOffPage?: DataFolderDeps['downloadOffPage'],
 ) {
   const caches = new MemoryCaches();
   const key = (path: string) => fileKey('http://app.test/data/', path);
@@ -49,6 +50,7 @@ function setUp(
     webRoot,
     served: async () => {},
     ...(copyOffPage && { copyOffPage }),
+    ...(downloadOffPage && { downloadOffPage }),
   });
   return { caches, folder, requested, signals, put, read };
 }
@@ -189,8 +191,47 @@ describe('CacheDataFolder as the downloader', () => {
     expect(await read('model/sessions.json')).toBe('["old"]');
     expect(updates(caches)).toHaveLength(1);
     await batch.commit();
+    // In effect from here on (the worker reads committed updates first), moved in after.
+    const [update] = updates(caches);
+    expect(
+      await caches.match(committedKey(folder.dataFolderUrl), { cacheName: update }),
+    ).toBeTruthy();
+    await folder.settleUpdates();
     expect(await read('model/sessions.json')).toBe('["new"]');
     expect(updates(caches)).toEqual([]);
+  });
+
+  it('keeps aside what the page has downloaded elsewhere, and drops it with a dropped batch', async () => {
+    const { caches, folder, requested, read } = setUp({}, undefined, async (request) => {
+      const cache = await caches.open(request.cacheName);
+      await cache.put(request.key, new Response('["elsewhere"]'));
+      return { ok: true };
+    });
+    const kept = folder.batch();
+    expect(await kept.download(signed, 'model/sessions.json')).toEqual({ ok: true });
+    await kept.commit();
+    await folder.settleUpdates();
+    expect(await read('model/sessions.json')).toBe('["elsewhere"]');
+    expect(requested).toEqual([]);
+
+    const dropped = folder.batch();
+    const arriving = dropped.download(signed, 'model/content.json');
+    await dropped.discard();
+    expect(await arriving).toEqual({ ok: false, reason: 'its batch was dropped' });
+    expect(updates(caches)).toEqual([]);
+  });
+
+  it('makes a download itself where nothing else takes it on', async () => {
+    const { folder, read } = setUp(
+      { [signed]: () => new Response('["here"]') },
+      undefined,
+      async () => undefined,
+    );
+    const batch = folder.batch();
+    expect(await batch.download(signed, 'model/sessions.json')).toEqual({ ok: true });
+    await batch.commit();
+    await folder.settleUpdates();
+    expect(await read('model/sessions.json')).toBe('["here"]');
   });
 
   it('hands the listing, the progress and the stop on to the download', async () => {
@@ -329,6 +370,7 @@ describe('CacheDataFolder as the downloader', () => {
     const batch = folder.batch();
     await batch.download(pictureUrl, 'img/logo@2x.png');
     await batch.commit();
+    await folder.settleUpdates();
     const asked = new URL('data/img/logo@2x.png', webRoot).href;
     const key = keyOfAddress(folder.dataFolderUrl, asked)!;
     expect(await caches.text(dataCacheName, key)).toBe('png');

@@ -1,4 +1,3 @@
-import type { DownloadCheck } from '../downloadCheck';
 import { isStorageFull, StorageFullError } from '../storageFull';
 import type {
   DownloadBatch,
@@ -9,6 +8,7 @@ import type {
   FileSystem,
 } from '../types';
 import { copyFiles, type FileCopy } from './dataFolderCopy';
+import { type DownloadRequest, type DownloadRun, downloadInto } from './dataFolderDownload';
 import {
   appFilesIndex,
   committedKey,
@@ -30,13 +30,15 @@ export interface DataFolderDeps {
    * on, and the page makes it itself.
    */
   copyOffPage?(copies: readonly FileCopy[]): Promise<boolean>;
+  /**
+   * Makes a download away from the page's thread; undefined when nothing there takes it on,
+   * and the page makes it itself.
+   */
+  downloadOffPage?(request: DownloadRequest, run: DownloadRun): Promise<DownloadReport | undefined>;
 }
 
 /** The app folder's web root, the first folder of every app-folder path. */
 const webRootFolder = 'www/';
-
-/** The check's code (a hash and a JSON reader) is loaded at the first download, not at start. */
-const loadDownloadCheck = () => import('../downloadCheck').then((module) => module.DownloadCheck);
 
 const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
@@ -57,6 +59,8 @@ export class CacheDataFolder implements FileSystem, Downloader {
   readonly dataFolderUrl: string;
   private appFiles: Promise<readonly string[]> | undefined;
   private listing: Promise<ReadonlySet<string>> | undefined;
+  /** The moving of committed updates under way: one at a time, so none moves an older file last. */
+  private settling: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: DataFolderDeps) {
     this.dataFolderUrl = new URL(dataFolderPath, deps.webRoot).href;
@@ -69,13 +73,13 @@ export class CacheDataFolder implements FileSystem, Downloader {
 
   async exists(area: FileArea, path: string): Promise<boolean> {
     if (area === 'app') return (await this.appFolderFiles(path)).length > 0;
-    const prefix = `${this.dataUrl(path)}/`;
+    const prefix = `${this.keyOf(path)}/`;
     return (await (await this.cache()).keys()).some((request) => request.url.startsWith(prefix));
   }
 
   async removeFolder(path: string): Promise<void> {
     const cache = await this.cache();
-    const prefix = `${this.dataUrl(path)}/`;
+    const prefix = `${this.keyOf(path)}/`;
     const inside = (await cache.keys()).filter((request) => request.url.startsWith(prefix));
     await Promise.all(inside.map((request) => cache.delete(request)));
   }
@@ -87,7 +91,7 @@ export class CacheDataFolder implements FileSystem, Downloader {
     const copies = files.map((file) => ({
       name: file,
       from: new URL(encodedPath(file.slice(webRootFolder.length)), this.deps.webRoot).href,
-      to: this.dataUrl(into + file.slice(source.length)),
+      to: this.keyOf(into + file.slice(source.length)),
     }));
     try {
       if (await this.deps.copyOffPage?.(copies)) return;
@@ -100,7 +104,7 @@ export class CacheDataFolder implements FileSystem, Downloader {
   async missingFromData(source: string): Promise<readonly string[]> {
     const files = await this.appFolderFiles(source);
     const held = await this.heldKeys();
-    return files.filter((file) => !held.has(this.dataUrl(file.slice(webRootFolder.length))));
+    return files.filter((file) => !held.has(this.keyOf(file.slice(webRootFolder.length))));
   }
 
   /**
@@ -146,17 +150,25 @@ export class CacheDataFolder implements FileSystem, Downloader {
   }
 
   /** Moves each committed update into the data folder, oldest first; the rest wait. */
-  async settleUpdates(): Promise<void> {
+  settleUpdates(): Promise<void> {
+    const settled = this.settling.then(() => this.moveCommitted());
+    this.settling = settled.catch(() => undefined);
+    return settled;
+  }
+
+  private async moveCommitted(): Promise<void> {
     const marker = committedKey(this.dataFolderUrl);
     const data = await this.cache();
     for (const name of await this.updateNames()) {
       const update = await this.deps.caches.open(name);
       if (!(await update.match(marker))) continue;
-      for (const request of await update.keys()) {
-        if (request.url === marker) continue;
-        const response = await update.match(request);
-        if (response) await data.put(request, response);
-      }
+      const moved = (await update.keys()).filter((request) => request.url !== marker);
+      await Promise.all(
+        moved.map(async (request) => {
+          const response = await update.match(request);
+          if (response) await data.put(request, response);
+        }),
+      );
       await this.deps.caches.delete(name);
     }
   }
@@ -177,15 +189,8 @@ export class CacheDataFolder implements FileSystem, Downloader {
       .sort();
   }
 
-  /** Stores a body that has arrived to its end, in one step. */
-  async store(cache: Cache, path: string, body: Blob, response: Response): Promise<string> {
-    const type = response.headers.get('content-type') ?? 'application/octet-stream';
-    const key = this.dataUrl(path);
-    await cache.put(key, new Response(body, { headers: { 'content-type': type } }));
-    return key;
-  }
-
-  private dataUrl(path: string): string {
+  /** The key a file of the data folder is kept under. */
+  keyOf(path: string): string {
     return fileKey(this.dataFolderUrl, path);
   }
 
@@ -234,49 +239,29 @@ class CacheDownloadBatch implements DownloadBatch {
     path: string,
     options: DownloadOptions = {},
   ): Promise<DownloadReport> {
-    let Check: typeof DownloadCheck;
+    let cacheName: string;
     try {
-      Check = await loadDownloadCheck();
+      cacheName = await this.cacheName();
     } catch (error) {
-      return { ok: false, reason: `the download check could not be loaded: ${error}` };
+      return { ok: false, reason: `not stored: ${error}` };
     }
-    let response: Response;
-    try {
-      response = await this.deps.fetch(url, { cache: 'no-store', signal: options.signal });
-    } catch (error) {
-      return { ok: false, reason: `no answer: ${error}` };
+    const request = { url, cacheName, key: this.folder.keyOf(path), expected: options.expected };
+    const run: DownloadRun = {
+      signal: options.signal,
+      onProgress: options.onProgress,
+      wanted: () => !this.dropped,
+    };
+    const report =
+      (await this.deps.downloadOffPage?.(request, run)) ??
+      (await downloadInto(this.deps, request, run));
+    if (!report.ok) return report;
+    if (this.dropped) {
+      // Stored after the batch was dropped, elsewhere: dropped with it.
+      await this.discard();
+      return { ok: false, reason: 'its batch was dropped' };
     }
-    if (!response.ok) {
-      return { ok: false, status: response.status, reason: await refusal(response) };
-    }
-    const { status } = response;
-    const check = new Check(options.expected);
-    const pieces: Uint8Array[] = [];
-    try {
-      const reader = response.body?.getReader();
-      for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
-        check.add(read.value);
-        pieces.push(read.value);
-        options.onProgress?.();
-      }
-    } catch (error) {
-      return { ok: false, status, reason: `cut off: ${error}` };
-    }
-    const fault = check.fault();
-    if (fault) return { ok: false, status, reason: `not the listed file: ${fault}` };
-    if (this.dropped) return { ok: false, status, reason: 'its batch was dropped' };
-    try {
-      const cache = await this.deps.caches.open(await this.cacheName());
-      this.kept.add(await this.folder.store(cache, path, new Blob(pieces as BlobPart[]), response));
-      return { ok: true };
-    } catch (error) {
-      return {
-        ok: false,
-        status,
-        reason: `not stored: ${error}`,
-        ...(isStorageFull(error) && { storageFull: true }),
-      };
-    }
+    this.kept.add(request.key);
+    return report;
   }
 
   async commit(): Promise<void> {
@@ -292,8 +277,8 @@ class CacheDownloadBatch implements DownloadBatch {
       .catch((error: unknown) => {
         throw storageError(error);
       });
-    // The batch has taken effect; moving it into the data folder can wait for a later try.
-    await this.folder.settleUpdates().catch(() => undefined);
+    // The batch has taken effect: it is moved into the data folder after, or at a later start.
+    void this.folder.settleUpdates().catch(() => undefined);
   }
 
   async discard(): Promise<void> {
@@ -311,12 +296,4 @@ class CacheDownloadBatch implements DownloadBatch {
     this.name ??= this.folder.newUpdateName();
     return this.name;
   }
-}
-
-/** The store's error code and message, never its echo of the request and its credentials. */
-async function refusal(response: Response): Promise<string> {
-  const text = await response.text().catch(() => '');
-  const code = /<Code>([^<]*)<\/Code>/.exec(text)?.[1];
-  const message = /<Message>([^<]*)<\/Message>/.exec(text)?.[1];
-  return code ? `${code}${message ? `: ${message}` : ''}` : `status ${response.status}`;
 }
