@@ -36,9 +36,12 @@ async function serveLongProgramme(page: Page) {
       presentations: [],
     };
   });
-  await page.route('**/model/sessions.json*', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(sessions) }),
-  );
+  // On the browser's context, so that the service worker's first-run copy takes it too.
+  await page
+    .context()
+    .route('**/model/sessions.json*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(sessions) }),
+    );
 }
 
 test.describe('programme and personal agenda', () => {
