@@ -1,4 +1,10 @@
 import { expect, test } from '@playwright/test';
+import {
+  axeViolations,
+  expectScreenDrawn,
+  keynoteSession,
+  sessionWithTalks,
+} from './accessibilitySteps';
 import { expectLocation, openApp } from './appSteps';
 import { goBack, openDay, openProgramme, openSession, programme } from './programmeSteps';
 import {
@@ -110,3 +116,40 @@ test.describe('picked sessions an update changed', () => {
       .toEqual([expect.objectContaining({ body: 'Starts at 11:00 in Tidewater Auditorium' })]);
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`in ${scheme} colours, the changes word, its list and the reminder question leave axe nothing to find`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const change = {
+      id: sessionWithTalks,
+      before: { name: 'Workshop', startDate: '2027-06-13T14:00', endDate: '2027-06-13T15:30' },
+      after: { name: 'Workshop', startDate: '2027-06-13T16:00', endDate: '2027-06-13T17:30' },
+      unlisted: true,
+      marked: true,
+    };
+    await page.addInitScript(
+      (stored) => {
+        if (!sessionStorage.getItem('seeded')) localStorage.setItem('agendaChanges', stored);
+        sessionStorage.setItem('seeded', 'true');
+      },
+      JSON.stringify([change]),
+    );
+    await openApp(page, '/sessionList');
+    await expectScreenDrawn(page);
+    await expect(reminders.changesBanner(page)).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await reminders.changesBanner(page).tap();
+    await expect(reminders.changesList(page)).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await reminders.changesList(page).getByRole('button', { name: 'Close' }).tap();
+
+    await openApp(page, `/sessionDetails/${keynoteSession}`);
+    await expectScreenDrawn(page);
+    await programme.agendaButton(page).tap();
+    await expect(reminders.question(page)).toBeVisible();
+    await expect(programme.notice(page)).toHaveCount(0, { timeout: 10_000 });
+    expect(await axeViolations(page)).toEqual([]);
+  });
+}

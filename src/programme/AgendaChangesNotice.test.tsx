@@ -1,3 +1,4 @@
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AgendaChangesNotice } from './AgendaChangesNotice';
 import { type AgendaChange, changesText, parseChanges } from './agendaChanges';
@@ -61,6 +62,23 @@ describe('the word that picked sessions changed', () => {
     await tap(dialog()!.querySelector<HTMLButtonElement>('.changes-close')!);
     expect(dialog()).toBeNull();
     expect(banner()).toBeNull();
+  });
+
+  it('keeps the focus inside the list, and closes on Escape', async () => {
+    await open([moved]);
+    await tap(banner()!);
+    const list = dialog()!;
+    expect(bench.root.ownerDocument.activeElement?.id).toBe('changes-heading');
+    const close = list.querySelector<HTMLButtonElement>('.changes-close')!;
+    close.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    close.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(bench.root.ownerDocument.activeElement).toBe(list.querySelector('a'));
+    await act(() => {
+      list.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(dialog()).toBeNull();
   });
 
   it('shows nothing while no change waits to be listed', async () => {

@@ -9,7 +9,7 @@ import {
   changesTitle,
   type SessionFacts,
 } from './agendaChanges';
-import { sessionTime } from './sessionDetailsCtrl';
+import { sessionTime } from './programmeDates';
 import { sessionPath } from './sessionListCtrl';
 import './agendaChanges.css';
 
@@ -68,6 +68,25 @@ function ChangeItem({
   );
 }
 
+const focusable = 'a[href], button:not([disabled])';
+
+/** Keeps Tab and Shift+Tab among the list's own controls while it is open. */
+function keepFocusIn(dialog: HTMLElement, event: KeyboardEvent) {
+  const controls = [...dialog.querySelectorAll<HTMLElement>(focusable)];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = dialog.ownerDocument.activeElement;
+  if (event.shiftKey && (active === first || !dialog.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Modal: the focus stays inside until it closes (Escape, Close, or a session opened). */
 function ChangesList({
   changes,
   onClose,
@@ -76,10 +95,26 @@ function ChangesList({
   readonly onClose: () => void;
 }) {
   const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => heading.current?.focus(), []);
+  useEffect(() => {
+    const doc = heading.current?.ownerDocument;
+    heading.current?.focus();
+    // The word that opened the list is gone once it is seen: the screen's heading takes the focus back.
+    return () => doc?.querySelector<HTMLElement>('h1')?.focus();
+  }, []);
   return (
     <div class="changes-backdrop">
-      <div class="changes-list" role="dialog" aria-modal="true" aria-labelledby="changes-heading">
+      <div
+        class="changes-list"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="changes-heading"
+        onKeyDown={(key) => {
+          if (key.key === 'Escape') {
+            key.preventDefault();
+            onClose();
+          } else if (key.key === 'Tab') keepFocusIn(key.currentTarget, key);
+        }}
+      >
         <h2 id="changes-heading" class="changes-heading" tabIndex={-1} ref={heading}>
           {changesTitle(changes.length)}
         </h2>
