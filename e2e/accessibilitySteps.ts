@@ -40,6 +40,16 @@ export async function asIPhone(page: Page) {
 
 /** Every rule of the WCAG levels A and AA, and axe's best practices. */
 export async function axeViolations(page: Page) {
+  // Colours are judged as they end: a sheet still fading in has a contrast it never keeps.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();

@@ -47,8 +47,7 @@ test.describe('now and next, with the clock inside the conference', () => {
 
     await page.locator('.frame-header .home-button').tap();
     await expectHome(page);
-    const card = page.locator('.home-next');
-    await expect(card).toContainText('Nurseries of the sea');
+    const card = page.getByRole('link', { name: /^Next in your agenda Nurseries of the sea/ });
     await expect(card).toContainText('13:30 · Tidewater Auditorium');
     await card.tap();
     await expect(page.locator('.session-name')).toContainText('Nurseries of the sea');

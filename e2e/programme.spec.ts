@@ -69,6 +69,22 @@ test.describe('programme and personal agenda', () => {
     );
   });
 
+  test('the day calendar is 1.25 times as tall as it is wide and opens with 7 o’clock at its top', async ({
+    page,
+  }) => {
+    await openProgramme(page);
+    await openDiary(page);
+    const calendar = page.locator('.day-calendar');
+    const box = (await calendar.boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(1.25, 1);
+    await expect
+      .poll(async () => {
+        const seven = (await page.locator('.day-hour[data-time="07:00"]').boundingBox())!;
+        return Math.abs(seven.y - (await calendar.boundingBox())!.y);
+      })
+      .toBeLessThan(2);
+  });
+
   test('picking a session, writing notes and finding both in the diary, after a reload too', async ({
     page,
   }) => {

@@ -9,7 +9,7 @@ import {
   changesTitle,
   type SessionFacts,
 } from './agendaChanges';
-import { sessionTime } from './sessionDetailsCtrl';
+import { sessionTime } from './programmeDates';
 import { sessionPath } from './sessionListCtrl';
 import './agendaChanges.css';
 

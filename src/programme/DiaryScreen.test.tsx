@@ -101,6 +101,21 @@ describe('the diary', () => {
     expect(bench.visited).toEqual(['#/sessionDetails/parallel']);
   });
 
+  it('draws quarter-hour slots from 6 to 23 o’clock, with no header, day heading or all-day row of its own', async () => {
+    await open();
+    const calendar = bench.root.querySelector<HTMLElement>('.day-calendar')!;
+    const grid = calendar.querySelector<HTMLElement>('.day-grid')!;
+    expect(grid.style.getPropertyValue('--day-slots')).toBe(String(17 * 4));
+    const hours = [...calendar.querySelectorAll('.day-hour')].map((hour) => hour.textContent);
+    expect([hours.length, hours[0], hours.at(-1)]).toEqual([17, '06:00', '22:00']);
+    expect(
+      calendar.querySelectorAll('h1, h2, h3, h4, h5, h6, button, [draggable="true"]'),
+    ).toHaveLength(0);
+    // Every box is a picked session at its time: the 09:00 keynote three hours into seventeen.
+    const boxes = [...calendar.querySelectorAll<HTMLElement>('.day-event')];
+    expect(boxes.map((box) => box.style.top)).toEqual([`${(3 / 17) * 100}%`, `${(3 / 17) * 100}%`]);
+  });
+
   it('marks both of two picks that overlap', async () => {
     await open();
     const boxes = [...bench.root.querySelectorAll('.diary-event')].map((box) => [

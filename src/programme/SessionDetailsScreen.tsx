@@ -14,6 +14,7 @@ import { AgendaEditor, type HeldEntry } from './agendaEditor';
 import { AgendaStore } from './agendaStore';
 import { detailsSession, shareCalendar } from './calendarFile';
 import { Affiliation, Authors, PersonList, Photo } from './People';
+import { sessionTime } from './programmeDates';
 import { ReminderQuestion } from './ReminderSetting';
 import { reminderAsked } from './reminders';
 import {
@@ -22,7 +23,6 @@ import {
   printableSession,
   selectDiarySession,
   sessionPresentations,
-  sessionTime,
   showsLocation,
   unavailableReason,
 } from './sessionDetailsCtrl';

@@ -1,7 +1,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../content/fixtures';
-import { calendarFile, zonedInstant } from './calendarFile';
+import { calendarFile } from './calendarFile';
+import { zonedInstant } from './zonedTime';
 
 const sessions = [
   {

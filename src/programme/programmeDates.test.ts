@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../content/fixtures';
-import { formatProgrammeDate } from './programmeDates';
-import { sessionTime } from './sessionDetailsCtrl';
+import { formatProgrammeDate, sessionTime } from './programmeDates';
 
 describe('formatProgrammeDate', () => {
   it.each([

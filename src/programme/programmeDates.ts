@@ -65,3 +65,16 @@ export function formatProgrammeDate(text: string | undefined, pattern: string): 
   if (!time) return '';
   return pattern.replace(tokenPattern, (token) => tokens[token]!(time));
 }
+
+/**
+ * "09:00 — 10:30 Monday": the start's time, then the end's time and weekday; "09:00 Monday"
+ * for a session without an end.
+ */
+export function sessionTime(session: {
+  readonly startDate?: string;
+  readonly endDate?: string;
+}): string {
+  const end = formatProgrammeDate(session.endDate, 'HH:mm EEEE');
+  if (!end) return formatProgrammeDate(session.startDate, 'HH:mm EEEE');
+  return `${formatProgrammeDate(session.startDate, 'HH:mm')}\u00a0\u2014\u00a0${end}`;
+}

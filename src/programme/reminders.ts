@@ -4,8 +4,8 @@ import type { Clock, Logger, Notices, Reminder, Reminders } from '../platform/ty
 import { plainText } from '../shell/captions';
 import { serviceKey } from '../shell/services';
 import { type AgendaEntry, parseAgenda } from './agenda';
-import { zonedInstant } from './calendarFile';
 import { formatProgrammeDate } from './programmeDates';
+import { zonedInstant } from './zonedTime';
 
 export const reminderChoices = ['off', '5', '10', '15', '30'] as const;
 export type ReminderChoice = (typeof reminderChoices)[number];

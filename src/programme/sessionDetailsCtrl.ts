@@ -12,16 +12,6 @@ export const addedNotice = 'This session has been added to your personal agenda'
 export const removedNotice = 'This session has been removed from your personal agenda';
 export const whereNotice = 'To view your agenda tap the button on the top right of the screen';
 
-/**
- * "09:00 — 10:30 Monday": the start's time, then the end's time and weekday; "09:00 Monday"
- * for a session without an end.
- */
-export function sessionTime(session: Pick<Session, 'startDate' | 'endDate'>): string {
-  const end = formatProgrammeDate(session.endDate, 'HH:mm EEEE');
-  if (!end) return formatProgrammeDate(session.startDate, 'HH:mm EEEE');
-  return `${formatProgrammeDate(session.startDate, 'HH:mm')}\u00a0\u2014\u00a0${end}`;
-}
-
 /** Short location texts (a room code such as "TBC") are not worth a line. */
 export function showsLocation(location: string | undefined): location is string {
   return typeof location === 'string' && location.length > 4;

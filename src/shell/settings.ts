@@ -79,7 +79,22 @@ export function settingsFrom(env: Record<string, string | undefined>): Deploymen
     const value = env[settingVariables[key]];
     if (value !== undefined && value !== '') settings[key] = value;
   }
+  requireTimeZone(settings.conferenceTimeZone);
   return settings;
+}
+
+/**
+ * Stops the build on a zone the platform does not know: every screen that shows the current
+ * time would otherwise fail on the phones.
+ */
+function requireTimeZone(zone: string): void {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(
+      `${settingVariables.conferenceTimeZone} "${zone}" is no IANA time zone, such as "Europe/Oslo"`,
+    );
+  }
 }
 
 /** The object store's address: the setting, or AWS's endpoint for the content's region. */

@@ -7,6 +7,7 @@ import type {
   DurableStore,
   Platform,
   PlatformName,
+  ShareFacility,
 } from '../types';
 import {
   consoleLogger,
@@ -20,7 +21,7 @@ import {
 import { watchAppUpdates } from './appUpdates';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserReminders } from './browserReminders';
-import { createBrowserShare } from './browserShare';
+import type { BrowserShare } from './browserShare';
 import { CacheDataFolder } from './dataFolder';
 import { dataFolderPath } from './dataFolderNames';
 import { CopiesInWorker, serveDataFolder } from './dataFolderService';
@@ -94,6 +95,38 @@ function browserDevice(): Device {
   };
 }
 
+/** How long after the page has loaded the share facility's code is loaded, in spare time. */
+const shareLoadMs = 3000;
+
+/**
+ * The share facility, whose code (the app's own sheet among it) the home screen does not
+ * need: it loads in spare time after the start, or at the first share, which then waits for
+ * it; a tap's permission to share lasts seconds, far longer.
+ */
+function laterShare(doc: Document, nav: Navigator): ShareFacility & { closeSheet(): void } {
+  let loading: Promise<BrowserShare> | undefined;
+  const facility = () => {
+    loading ??= import('./browserShare').then(({ createBrowserShare }) =>
+      createBrowserShare(doc, nav),
+    );
+    // A failed load is tried again at the next share.
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  pageClock.setTimeout(() => void facility().catch(() => undefined), shareLoadMs);
+  return {
+    share: (target, content) => facility().then((loaded) => loaded.share(target, content)),
+    shareFile: (file) => facility().then((loaded) => loaded.shareFile(file)),
+    closeSheet: () =>
+      void loading?.then(
+        (loaded) => loaded.sheet.close(),
+        () => undefined,
+      ),
+  };
+}
+
 export function createBrowserPlatform(
   appVersion: string,
   webPushPublicKey = '',
@@ -122,7 +155,7 @@ export function createBrowserPlatform(
     downloadOffPage: (request, run) => downloads.download(request, run),
   });
   const dialogs = createPageDialogs(document);
-  const share = createBrowserShare(document, navigator);
+  const share = laterShare(document, navigator);
   // Downloads that a page closed halfway through a batch left behind go before any pass begins.
   const tidied = worker
     .then(() => dataFolder.tidy())
@@ -141,7 +174,7 @@ export function createBrowserPlatform(
   return {
     dismissOverlays() {
       dialogs.dismissAll();
-      share.sheet.close();
+      share.closeSheet();
     },
     // The data folder's reads need the worker: the app waits for it a while, then reads from
     // the app folder until it serves, rather than stay blank.

@@ -214,10 +214,9 @@ export class ShareSheetHost {
  * The browser's share facility where it has one, the app's own sheet otherwise. In a browser
  * the Twitter and Facebook targets are the same facility, offering that site beside the rest.
  */
-export function createBrowserShare(
-  doc: Document,
-  nav: Navigator,
-): ShareFacility & { readonly sheet: ShareSheetHost } {
+export type BrowserShare = ShareFacility & { readonly sheet: ShareSheetHost };
+
+export function createBrowserShare(doc: Document, nav: Navigator): BrowserShare {
   const sheet = new ShareSheetHost(doc, nav);
 
   function download(file: File): void {
