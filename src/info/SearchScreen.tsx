@@ -1,4 +1,4 @@
-import { batch, type ReadonlySignal, useSignal } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -32,9 +32,8 @@ import './info.css';
 /** What every hit of one search needs besides its record. */
 interface HitContext {
   /**
-   * The search answered, folded, for marking what matched; empty for a search that marks
-   * nothing. It changes with the answer, so a keystroke's hits and marks are drawn together,
-   * once, and the frame that shows the key is not held up by marking the hits before.
+   * The text typed, folded, for marking what matched; empty for a search that marks nothing.
+   * It follows the field at once, so the hits shown are marked in the frame that shows the key.
    */
   readonly term: ReadonlySignal<string>;
   readonly picked: ReadonlySet<string>;
@@ -373,7 +372,7 @@ export function SearchScreen() {
   // Read once for the opening, not on the keystroke that first shows hits.
   const picked = usePickedSessions();
   const sessionOf = useMemo(() => sessionsById(records.sessions), [records.sessions]);
-  const term = useSignal('');
+  const term = useComputed(() => markedTerm(state.appSearchText.value));
 
   useCaptions('Search');
   useEffect(() => {
@@ -386,11 +385,7 @@ export function SearchScreen() {
         storedAbstractsWindow(store, platform.clock.now()),
       ),
       {
-        answered: (answered) =>
-          batch(() => {
-            term.value = markedTerm(answered.search);
-            setAnswer(answered);
-          }),
+        answered: setAnswer,
         prepared: (section, read) => setRecords((before) => ({ ...before, [section]: read })),
       },
     );
@@ -398,7 +393,7 @@ export function SearchScreen() {
     const remembered = state.appSearchText.peek();
     if (showsResults(remembered)) searcher.search(remembered);
     return () => searcher.close();
-  }, [services, state, store, platform, term]);
+  }, [services, state, store, platform]);
 
   return (
     <article class="screen info-screen search-screen">

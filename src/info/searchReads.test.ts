@@ -246,7 +246,7 @@ describe('the search worker matching', () => {
     return prepared;
   }
   const found = (posted: readonly FromSearchWorker[]) =>
-    posted.flatMap((r) => (r.kind === 'found' ? Object.entries(r.positions) : []));
+    posted.flatMap((r) => (r.kind === 'found' ? [[r.section, r.positions]] : []));
 
   it.each([
     ['a field the hits do not show', 'eelgrass', [['abstracts', [0]]]],

@@ -89,7 +89,7 @@ export class SearchPreparation {
 
   handle(request: ToSearchWorker): void {
     if (request.kind === 'search') {
-      this.post({ kind: 'found', ...this.indexes.answer(request) });
+      this.indexes.answer(request, (found) => this.post({ kind: 'found', ...found }));
       return;
     }
     const { generation, base, window, addresses } = request;

@@ -9,7 +9,6 @@ import {
   type SearchAnswer,
   SearchClient,
   type SectionFile,
-  sectionOrder,
 } from './searchSections';
 import { FakeSearchWorker, settled } from './searchWorkerDouble';
 
@@ -173,14 +172,21 @@ describe('searching with a worker', () => {
     expect(prepared.sessions![0]).not.toHaveProperty('presentations');
   });
 
-  it('answers every section at once, in the order of the screen, only to the latest search', async () => {
+  it('answers section by section in the order of the screen, only to the latest search', async () => {
     const { answers, searcher } = await searchScreen();
     await settled();
     searcher.search('de');
     searcher.search('delta');
     await settled();
-    expect(answers).toEqual([allFound]);
-    expect(Object.keys(allFound.positions)).toEqual(sectionOrder);
+    expect(answers.map((a) => [a.search, Object.keys(a.positions), a.pending])).toEqual([
+      ['delta', ['sessions'], ['abstracts', 'pages', 'speakers', 'delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts'], ['pages', 'speakers', 'delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts', 'pages'], ['speakers', 'delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts', 'pages', 'speakers'], ['delegates', 'exhibitors']],
+      ['delta', ['sessions', 'abstracts', 'pages', 'speakers', 'delegates'], ['exhibitors']],
+      ['delta', Object.keys(allFound.positions), []],
+    ]);
+    expect(answers.at(-1)).toEqual(allFound);
   });
 
   it('a search typed before the records came is answered again as each section comes', async () => {

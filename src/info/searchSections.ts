@@ -123,10 +123,11 @@ export interface SearchAsked {
   readonly sections: readonly SectionName[];
 }
 
-/** The hits of one search, in each section asked for. */
-export interface SearchFound {
+/** The hits of one section for one search. */
+export interface SectionFound {
   readonly id: number;
-  readonly positions: SectionPositions;
+  readonly section: SectionName;
+  readonly positions: readonly number[];
 }
 
 /** The prepared sections, wherever the matching runs: on the screen's thread or a worker. */
@@ -141,19 +142,18 @@ export class SectionIndexes {
   }
 
   /**
-   * Answers for every section asked for at once: one answer, so the screen draws the hits of
-   * a keystroke once. A search the index cannot answer filters the records themselves.
+   * Answers section by section, in the screen's order, so the first screenful can be shown
+   * before the rest is found. A search the index cannot answer filters the records themselves.
    */
-  answer({ id, search, sections }: SearchAsked): SearchFound {
-    const positions: Partial<Record<SectionName, readonly number[]>> = {};
+  answer({ id, search, sections }: SearchAsked, reply: (found: SectionFound) => void): void {
     for (const section of sectionOrder) {
       const prepared = this.prepared.get(section);
       if (!prepared || !sections.includes(section)) continue;
-      positions[section] = searchableByIndex(search)
+      const positions = searchableByIndex(search)
         ? prepared.index.positions(search)
         : filteredPositions(prepared.records, search);
+      reply({ id, section, positions });
     }
-    return { id, positions };
   }
 }
 
@@ -182,7 +182,7 @@ export type FromSearchWorker =
       readonly last: boolean;
     }
   | { readonly kind: 'unread'; readonly generation: number; readonly name: SectionFile }
-  | ({ readonly kind: 'found' } & SearchFound);
+  | ({ readonly kind: 'found' } & SectionFound);
 
 /** The side of a worker the screen talks to. */
 export interface SearchPort {
@@ -253,7 +253,7 @@ export interface SearchListeners {
 /**
  * Reads, prepares and searches the sections for one opening of the screen. With a worker,
  * the worker reads the files and matches, and the screen receives only what its hits show;
- * only the answer to the latest search is delivered, every section at once. Without a
+ * only answers to the latest search are delivered, once for each section found. Without a
  * worker, or when it fails, all of it is done here.
  */
 export class SearchClient {
@@ -294,7 +294,7 @@ export class SearchClient {
     this.expected = sectionOrder.filter((section) => this.shown.has(section));
     const asked: SearchAsked = { id: this.latest.id, search, sections: this.expected };
     if (this.expected.length === 0) this.deliver();
-    else if (this.local) this.found(this.local.answer(asked));
+    else if (this.local) this.local.answer(asked, (found) => this.found(found));
     else this.port?.send({ kind: 'search', ...asked });
   }
 
@@ -351,9 +351,9 @@ export class SearchClient {
     if (this.searching) this.search(this.latest.search);
   }
 
-  private found(found: SearchFound): void {
+  private found(found: SectionFound): void {
     if (found.id !== this.latest.id) return;
-    this.latest.found = found.positions;
+    this.latest.found = { ...this.latest.found, [found.section]: found.positions };
     this.deliver();
   }
 
