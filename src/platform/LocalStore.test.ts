@@ -51,6 +51,30 @@ describe('LocalStore shared with another window', () => {
     expect([a.has('agenda'), heard]).toEqual([false, ['[1]', undefined]]);
   });
 
+  it("reads the other window's write before hearing of it, and tells its listeners", async () => {
+    const { a, b } = await twoWindows();
+    const heard: Array<string | undefined> = [];
+    a.onChange('agenda', () => heard.push(a.get('agenda')));
+    await b.set('agenda', '[1]');
+    expect([await a.latest('agenda'), a.get('agenda'), heard]).toEqual(['[1]', '[1]', ['[1]']]);
+  });
+
+  it('keeps its own value while its write is on the way, and reads it once it has landed', async () => {
+    const { shared, a } = await twoWindows();
+    shared.values.agenda = '[0]';
+    a.set('agenda', '[1]');
+    expect(await a.latest('agenda')).toBe('[1]');
+    expect(shared.values.agenda).toBe('[1]');
+  });
+
+  it('does not take the late news of a write that a later one has replaced', async () => {
+    const { shared, a, b } = await twoWindows();
+    await b.set('agenda', '[1]');
+    await a.set('agenda', '[2]');
+    shared.deliver();
+    expect([a.get('agenda'), b.get('agenda')]).toEqual(['[2]', '[2]']);
+  });
+
   it('forgets every value when the other window clears the store', async () => {
     const { shared, a } = await twoWindows();
     const heard: string[] = [];

@@ -34,6 +34,8 @@ export type LocalKey =
 export class LocalStore {
   private pendingWrites: Promise<void> = Promise.resolve();
   private turns: Promise<unknown> = Promise.resolve();
+  /** Keys with a write of this window still on its way to the durable store, and how many. */
+  private readonly unwritten = new Map<string, number>();
   private readonly listeners = new Map<string, Set<() => void>>();
 
   private constructor(
@@ -70,6 +72,17 @@ export class LocalStore {
     return this.writeThrough(() => this.durable.remove(key), key);
   }
 
+  /**
+   * The value of `key` as the durable store holds it now, once this window's own writes of it
+   * have landed: another window may have written it since this one last heard. A `set` made
+   * right after this resolves leaves no gap in which another window's write could be lost.
+   */
+  async latest(key: LocalKey): Promise<string | undefined> {
+    while (this.unwritten.has(key)) await this.pendingWrites;
+    this.adoptStored(key);
+    return this.values.get(key);
+  }
+
   /** Calls `listener` after every change of `key`, until the returned function is called. */
   onChange(key: LocalKey, listener: () => void): () => void {
     const listeners = this.listeners.get(key) ?? new Set();
@@ -101,6 +114,19 @@ export class LocalStore {
       for (const cleared of keys) this.changed(cleared);
       return;
     }
+    if (this.durable.readNow) {
+      // A late event may carry a value that a later write has already replaced.
+      if (!this.unwritten.has(key)) this.adoptStored(key);
+      return;
+    }
+    this.adopt(key, value);
+  }
+
+  private adoptStored(key: string): void {
+    if (this.durable.readNow) this.adopt(key, this.durable.readNow(key));
+  }
+
+  private adopt(key: string, value: string | undefined): void {
     if (this.values.get(key) === value) return;
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
@@ -113,13 +139,21 @@ export class LocalStore {
   }
 
   private writeThrough(write: () => Promise<void>, key: string): Promise<boolean> {
-    const written = this.pendingWrites.then(write).then(
-      () => true,
-      (error: unknown) => {
-        this.logger.log(`LocalStore: writing "${key}" failed: ${error}`);
-        return false;
-      },
-    );
+    this.unwritten.set(key, (this.unwritten.get(key) ?? 0) + 1);
+    const written = this.pendingWrites
+      .then(write)
+      .then(
+        () => true,
+        (error: unknown) => {
+          this.logger.log(`LocalStore: writing "${key}" failed: ${error}`);
+          return false;
+        },
+      )
+      .finally(() => {
+        const left = this.unwritten.get(key)! - 1;
+        if (left === 0) this.unwritten.delete(key);
+        else this.unwritten.set(key, left);
+      });
     this.pendingWrites = written.then(() => undefined);
     return written;
   }

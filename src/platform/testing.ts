@@ -86,6 +86,7 @@ export class SharedDurableStore {
         tellOthers(key, undefined);
       },
       watch: (listener) => void own.listeners.push(listener),
+      readNow: (key) => this.values[key],
     };
   }
 

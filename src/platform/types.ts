@@ -21,6 +21,11 @@ export interface DurableStore {
    * value one of them writes (undefined when removed), and with a null key when they clear it.
    */
   watch?(changed: (key: string | null, value: string | undefined) => void): void;
+  /**
+   * Where other windows share the store: the value as stored at this moment, which may be
+   * newer than the last one heard, without waiting, so that a write right after it leaves no gap.
+   */
+  readNow?(key: string): string | undefined;
 }
 
 export interface HttpResponse {

@@ -200,8 +200,8 @@ export class ChangesStore {
 
   private edit(change: (changes: readonly AgendaChange[]) => AgendaChange[]): Promise<boolean> {
     return this.store
-      .inTurn(() => {
-        const text = this.store.get('agendaChanges');
+      .inTurn(async () => {
+        const text = await this.store.latest('agendaChanges');
         const next = changesText(change(parseChanges(text)));
         if (next === (text ?? '[]')) return { saved: Promise.resolve(true) };
         return {

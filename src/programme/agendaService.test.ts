@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { session } from '../content/fixtures';
 import { programmeBench, serveSessions } from '../content/testModel';
+import { LocalStore } from '../platform/LocalStore';
+import { SharedDurableStore } from '../platform/testing';
 import { type AgendaEntry, freshAgenda, parseAgenda, parseEvents } from './agenda';
 import { createAgendaService, unreadableNotice } from './agendaService';
 
@@ -150,6 +152,44 @@ describe('updateAgenda', () => {
     const app = await setUp({ agenda: stored });
     await app.service.updateAgenda();
     expect(app.store.get('agenda')).toBe(stored);
+  });
+});
+
+describe('a rebuild beside another tab', () => {
+  it('keeps a note the other tab stored while the rebuild waited, before this tab heard of it', async () => {
+    const shared = new SharedDurableStore();
+    shared.values.agenda = JSON.stringify([picked('a'), picked('gone', 'kept')]);
+    const bench = await programmeBench();
+    const rebuilding = shared.window();
+    const put = rebuilding.put;
+    const held: Array<() => void> = [];
+    rebuilding.put = (key, value) =>
+      new Promise((resolve) => held.push(() => void put(key, value).then(resolve)));
+    const [tabA, tabB] = await Promise.all([
+      LocalStore.open(rebuilding, bench.platform.logger),
+      LocalStore.open(shared.window(), bench.platform.logger),
+    ]);
+    const service = createAgendaService({ ...bench.platform, model: bench.model, store: tabA });
+    serveSessions(bench, [session('a'), session('new')]);
+    const rebuild = service.updateAgenda();
+    for (let i = 0; i < 20 && held.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(held.length).toBeGreaterThan(0);
+    await tabB.set('agenda', JSON.stringify([picked('a', 'typed in B'), picked('gone', 'kept')]));
+    while (held.length > 0) {
+      held.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await rebuild;
+    shared.deliver();
+    for (const tab of [tabA, tabB]) {
+      expect(parseAgenda(tab.get('agenda')!)?.map((e) => [e.id, e.notes])).toEqual([
+        ['a', 'typed in B'],
+        ['new', ''],
+      ]);
+      expect(parseAgenda(tab.get('agendaKept')!)?.map((e) => e.notes)).toEqual(['kept']);
+    }
   });
 });
 

@@ -17,6 +17,9 @@ import { type AgendaKey, setAsideUnreadable } from './agendaStore';
 export const unreadableNotice =
   'Your earlier picks and notes could not be read, so your agenda has been started afresh. The unreadable copy is kept on this phone.';
 
+/** How often a rebuild starts over when another window keeps changing the agenda meanwhile. */
+const mergeAttempts = 3;
+
 export interface AgendaService {
   /** The first build, when no agenda is stored; it ends with `updateEvents`. */
   initAgenda(): Promise<void>;
@@ -60,10 +63,24 @@ export function createAgendaService({ model, store, logger, notices }: AgendaDep
     return { entries: [], unreadable: true };
   }
 
-  /** The merge into the stored lists, in its turn; whether an agenda was written. */
+  /**
+   * The merge into the stored lists, in its turn; whether an agenda was written. Another window
+   * may store a pick or note while this one waits for its own writes: then the merge is made
+   * again over what it stored, so that it is never written over.
+   */
   async function mergeStored(sessions: readonly AgendaSession[]): Promise<boolean> {
-    const keptText = store.get('agendaKept');
-    const old = await readEntries('agenda', store.get('agenda'));
+    for (let attempt = 1; attempt <= mergeAttempts; attempt++) {
+      const merged = await mergeOnce(sessions);
+      if (merged !== 'overtaken') return merged;
+    }
+    logger.log('Agenda: another window kept changing the agenda; it is left as it is');
+    return false;
+  }
+
+  async function mergeOnce(sessions: readonly AgendaSession[]): Promise<boolean | 'overtaken'> {
+    const keptText = await store.latest('agendaKept');
+    const oldText = await store.latest('agenda');
+    const old = await readEntries('agenda', oldText);
     const keptBefore = old && (await readEntries('agendaKept', keptText));
     if (!old || !keptBefore) return false;
     if (old.unreadable || keptBefore.unreadable) {
@@ -78,6 +95,10 @@ export function createAgendaService({ model, store, logger, notices }: AgendaDep
       return false;
     }
     if (!(await storeChanges(findChanges(old.entries, agenda)))) return false;
+    // Read and write with nothing between them, so that no other window's write falls in a gap.
+    if ((await store.latest('agenda')) !== oldText) {
+      return 'overtaken';
+    }
     await store.set('agenda', agendaText(agenda));
     return true;
   }
@@ -88,7 +109,7 @@ export function createAgendaService({ model, store, logger, notices }: AgendaDep
    */
   async function storeChanges(found: ReturnType<typeof findChanges>): Promise<boolean> {
     if (found.length === 0) return true;
-    const text = store.get('agendaChanges');
+    const text = await store.latest('agendaChanges');
     if (await store.set('agendaChanges', changesText(mergeChanges(parseChanges(text), found)))) {
       return true;
     }

@@ -94,27 +94,33 @@ describe('writing back from a screen', () => {
 });
 
 describe('writes in turn, against the agenda as stored', () => {
-  it("a tab's write changes only its own entry, over what another tab wrote", async () => {
-    const shared = new SharedDurableStore();
-    shared.values.agenda = agendaText(freshAgenda([session('a'), session('b')]));
-    const logger = new RecordingLogger();
-    const [tabA, tabB] = await Promise.all([
-      LocalStore.open(shared.window(), logger),
-      LocalStore.open(shared.window(), logger),
-    ]);
-    const [screenA, screenB] = [new AgendaStore(tabA), new AgendaStore(tabB)];
-    const [copyA, copyB] = [screenA.entries(), screenB.entries()];
-    await screenB.write(entryRefAt(copyB, 1), copyB[1]!, { selected: true, notes: 'from B' });
-    shared.deliver();
-    await screenA.write(entryRefAt(copyA, 0), copyA[0]!, { notes: 'from A' });
-    shared.deliver();
-    for (const tab of [tabA, tabB]) {
-      expect(new AgendaStore(tab).entries().map((e) => [e.id, e.selected, e.notes])).toEqual([
-        ['a', false, 'from A'],
-        ['b', true, 'from B'],
+  it.each([
+    ['after this tab heard of it', true],
+    ['before this tab heard of it', false],
+  ])(
+    "a tab's write changes only its own entry, over what another tab wrote %s",
+    async (_, heard) => {
+      const shared = new SharedDurableStore();
+      shared.values.agenda = agendaText(freshAgenda([session('a'), session('b')]));
+      const logger = new RecordingLogger();
+      const [tabA, tabB] = await Promise.all([
+        LocalStore.open(shared.window(), logger),
+        LocalStore.open(shared.window(), logger),
       ]);
-    }
-  });
+      const [screenA, screenB] = [new AgendaStore(tabA), new AgendaStore(tabB)];
+      const [copyA, copyB] = [screenA.entries(), screenB.entries()];
+      await screenB.write(entryRefAt(copyB, 1), copyB[1]!, { selected: true, notes: 'from B' });
+      if (heard) shared.deliver();
+      await screenA.write(entryRefAt(copyA, 0), copyA[0]!, { notes: 'from A' });
+      shared.deliver();
+      for (const tab of [tabA, tabB]) {
+        expect(new AgendaStore(tab).entries().map((e) => [e.id, e.selected, e.notes])).toEqual([
+          ['a', false, 'from A'],
+          ['b', true, 'from B'],
+        ]);
+      }
+    },
+  );
 
   it('a keystroke made while a rebuild waits for a slow write is not built over', async () => {
     const app = await openScreenAndRebuild();

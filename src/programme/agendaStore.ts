@@ -106,16 +106,14 @@ export class AgendaStore {
    * Resolves false when the store refused the write.
    */
   write(ref: EntryRef, shown: AgendaEntry, change: AttendeeChange): Promise<boolean> {
-    return this.store
-      .inTurn(() => ({ saved: this.writeNow(ref, shown, change) }))
-      .then(({ saved }) => saved);
+    return this.store.inTurn(() => this.writeNow(ref, shown, change)).then(({ saved }) => saved);
   }
 
   /** Takes a kept entry out for good. Resolves false when the store refused the write. */
   removeKept(entry: AgendaEntry): Promise<boolean> {
     return this.store
-      .inTurn(() => {
-        const kept = this.kept();
+      .inTurn(async () => {
+        const kept = parseAgenda((await this.store.latest('agendaKept')) ?? '[]') ?? [];
         const at = kept.findIndex((candidate) => sameKeptEntry(candidate, entry));
         if (at < 0) return { saved: Promise.resolve(true) };
         return {
@@ -125,19 +123,25 @@ export class AgendaStore {
       .then(({ saved }) => saved);
   }
 
-  private writeNow(ref: EntryRef, shown: AgendaEntry, change: AttendeeChange): Promise<boolean> {
-    const stored = parseAgenda(this.store.get('agenda') ?? '[]');
+  /**
+   * Builds on the lists as stored this moment, since another tab's write may not be heard yet;
+   * the turn ends once the write is made, without waiting for it to land.
+   */
+  private async writeNow(
+    ref: EntryRef,
+    shown: AgendaEntry,
+    change: AttendeeChange,
+  ): Promise<{ saved: Promise<boolean> }> {
+    const stored = parseAgenda((await this.store.latest('agenda')) ?? '[]');
     const at = stored ? findEntry(stored, ref) : -1;
     if (stored && at >= 0) {
-      return this.store.set(
-        'agenda',
-        agendaText(replaced(stored, at, { ...stored[at]!, ...change })),
-      );
+      const next = replaced(stored, at, { ...stored[at]!, ...change });
+      return { saved: this.store.set('agenda', agendaText(next)) };
     }
-    const keptText = this.store.get('agendaKept');
+    const keptText = await this.store.latest('agendaKept');
     const kept = parseAgenda(keptText ?? '[]');
     if (!kept) void setAsideUnreadable(this.store, 'agendaKept', keptText!);
-    return this.keep(kept ?? [], ref, shown, change);
+    return { saved: this.keep(kept ?? [], ref, shown, change) };
   }
 
   private keep(

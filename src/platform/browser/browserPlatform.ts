@@ -57,6 +57,10 @@ class LocalStorageStore implements DurableStore {
     this.storage.removeItem(key);
   }
 
+  readNow(key: string): string | undefined {
+    return this.storage.getItem(key) ?? undefined;
+  }
+
   /** Another tab of the app wrote: the page hears it as a `storage` event. */
   watch(changed: (key: string | null, value: string | undefined) => void): void {
     this.page.addEventListener('storage', (event) => {
