@@ -515,7 +515,9 @@ export function fakePlatform(
   const platform: FakePlatform = {
     calls,
     served: true,
-    ready: async () => {},
+    ready: async (readsDataFolder) => {
+      calls.push(`ready(${readsDataFolder})`);
+    },
     statusBar: {
       hide: async () => {
         calls.push('statusBar.hide');

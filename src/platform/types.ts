@@ -331,8 +331,12 @@ export interface AppUpdates {
 }
 
 export interface Platform {
-  /** Resolves once the platform reports that it is ready. */
-  ready(): Promise<void>;
+  /**
+   * Resolves once the platform reports that it is ready. While `readsDataFolder` is false
+   * (the first-run copy has not completed), content comes from the app folder whatever the
+   * data folder's state, so nothing waits for the data folder to be served.
+   */
+  ready(readsDataFolder: boolean): Promise<void>;
   readonly statusBar: StatusBar;
   readonly splash: SplashScreen;
   readonly durableStore: DurableStore;

@@ -175,7 +175,7 @@ describe('startUp', () => {
   it('runs the later subsystems in order and opens the home screen', async () => {
     const platform = fakePlatform();
     const { app, probe, history, store } = await start(platform);
-    expect(platform.calls).toEqual(['statusBar.hide']);
+    expect(platform.calls).toEqual(['ready(false)', 'statusBar.hide']);
     expect(probe.calls).toEqual([
       'checkDataFolder',
       'initAgenda',
@@ -228,6 +228,15 @@ describe('startUp', () => {
     const { probe } = await start(platform);
     expect(probe.calls.includes('moveData')).toBe(copies);
     expect(probe.calls).not.toContain('initAgenda');
+  });
+
+  it.each([
+    ['a later start waits for the data folder', 'true', true],
+    ['a first start, reading from the app folder, does not', 'false', false],
+  ])('%s', async (_case, initialised, waits) => {
+    const platform = fakePlatform({ stored: { initialised, agenda: '[]' } });
+    await start(platform);
+    expect(platform.calls).toContain(`ready(${waits})`);
   });
 
   it('reads from the app and copies again when the data folder is found lost before the first read', async () => {

@@ -39,7 +39,7 @@ export interface StartupDeps {
 /** Brings the app up once the platform is ready, in the fixed start-up order. */
 export async function startUp(deps: StartupDeps): Promise<AppContext> {
   const { platform, store, doc } = deps;
-  await platform.ready();
+  await platform.ready(store.get('initialised') === 'true');
   void platform.statusBar.hide();
   const app = createApp(deps);
   writeInitialValues(store);

@@ -181,10 +181,11 @@ export function createBrowserPlatform(
       share.closeSheet();
     },
     // The data folder's reads need the worker: the app waits for it a while, then reads from
-    // the app folder until it serves, rather than stay blank.
-    ready: () =>
+    // the app folder until it serves, rather than stay blank. On a first start the worker is
+    // still being installed, and nothing is read from the data folder yet.
+    ready: (readsDataFolder) =>
       Promise.all([
-        settledWithin(tidied, dataFolderWaitMs, pageClock),
+        readsDataFolder ? settledWithin(tidied, dataFolderWaitMs, pageClock) : undefined,
         documentReady(document),
       ]).then(() => undefined),
     dataFolderServed: () => served,
