@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { holdFocus } from '../platform/holdFocus';
 import { useApp } from '../shell/context';
 import { InlineText } from '../shell/InlineText';
 import {
@@ -68,24 +69,6 @@ function ChangeItem({
   );
 }
 
-const focusable = 'a[href], button:not([disabled])';
-
-/** Keeps Tab and Shift+Tab among the list's own controls while it is open. */
-function keepFocusIn(dialog: HTMLElement, event: KeyboardEvent) {
-  const controls = [...dialog.querySelectorAll<HTMLElement>(focusable)];
-  const first = controls[0];
-  const last = controls.at(-1);
-  if (!first || !last) return;
-  const active = dialog.ownerDocument.activeElement;
-  if (event.shiftKey && (active === first || !dialog.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
 /** Modal: the focus stays inside until it closes (Escape, Close, or a session opened). */
 function ChangesList({
   changes,
@@ -95,25 +78,27 @@ function ChangesList({
   readonly onClose: () => void;
 }) {
   const heading = useRef<HTMLHeadingElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
   useEffect(() => {
-    const doc = heading.current?.ownerDocument;
+    const doc = dialog.current!.ownerDocument;
     heading.current?.focus();
-    // The word that opened the list is gone once it is seen: the screen's heading takes the focus back.
-    return () => doc?.querySelector<HTMLElement>('h1')?.focus();
+    const release = holdFocus(dialog.current!, () => close.current());
+    return () => {
+      release();
+      // The word that opened the list is gone once it is seen: the screen's heading takes the focus back.
+      doc.querySelector<HTMLElement>('h1')?.focus();
+    };
   }, []);
   return (
     <div class="changes-backdrop">
       <div
+        ref={dialog}
         class="changes-list"
         role="dialog"
         aria-modal="true"
         aria-labelledby="changes-heading"
-        onKeyDown={(key) => {
-          if (key.key === 'Escape') {
-            key.preventDefault();
-            onClose();
-          } else if (key.key === 'Tab') keepFocusIn(key.currentTarget, key);
-        }}
       >
         <h2 id="changes-heading" class="changes-heading" tabIndex={-1} ref={heading}>
           {changesTitle(changes.length)}

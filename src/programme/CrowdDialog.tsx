@@ -1,24 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { holdFocus } from '../platform/holdFocus';
 import type { DayCrowd } from './dayLayout';
 import type { CalendarEvent } from './diaryCtrl';
-
-const focusable = 'a[href], button:not([disabled])';
-
-/** Keeps Tab and Shift+Tab among the dialog's own controls. */
-function keepFocusIn(dialog: HTMLElement, event: KeyboardEvent) {
-  const controls = [...dialog.querySelectorAll<HTMLElement>(focusable)];
-  const first = controls[0];
-  const last = controls.at(-1);
-  if (!first || !last) return;
-  const active = dialog.ownerDocument.activeElement;
-  if (event.shiftKey && (active === first || !dialog.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
-}
 
 /**
  * Every pick of a crowded time, as links to their sessions. Modal: focus stays inside until
@@ -39,9 +22,16 @@ export function CrowdDialog({
   readonly onClose: () => void;
 }) {
   const dialog = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
   useLayoutEffect(() => {
-    dialog.current!.querySelector<HTMLElement>(focusable)?.focus();
-    return () => opener.focus();
+    const container = dialog.current!;
+    container.querySelector<HTMLElement>('a[href], button')?.focus();
+    const release = holdFocus(container, () => close.current());
+    return () => {
+      release();
+      opener.focus();
+    };
   }, [opener]);
   const from = crowd.boxes[0]!.from;
   const to = crowd.boxes
@@ -56,12 +46,6 @@ export function CrowdDialog({
         role="dialog"
         aria-modal="true"
         aria-labelledby="crowd-title"
-        onKeyDown={(key) => {
-          if (key.key === 'Escape') {
-            key.preventDefault();
-            onClose();
-          } else if (key.key === 'Tab') keepFocusIn(dialog.current!, key);
-        }}
       >
         <h2 id="crowd-title" class="crowd-title">{`Your picks from ${from} to ${to}`}</h2>
         <ul class="crowd-list">

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { holdFocus } from '../holdFocus';
 import type { ShareContent, ShareFacility, ShareFile, ShareResult, ShareTarget } from '../types';
-import { holdFocus } from './modal';
 import './shareSheet.css';
 
 const twitterIntentUrl = 'https://twitter.com/intent/tweet';

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Dialogs } from '../types';
 import './dialogs.css';
-import { holdFocus } from './modal';
+import { holdFocus } from '../holdFocus';
 
 export interface PageDialog {
   readonly id: number;
