@@ -216,6 +216,22 @@ export class ShareSheetHost {
  */
 export type BrowserShare = ShareFacility & { readonly sheet: ShareSheetHost };
 
+/**
+ * The browser's own share sheet, where it takes `data`; undefined where it does not, or where
+ * it refused for want of a fresh tap (after the camera, say), so that the app's own way is used.
+ */
+async function throughWebShare(nav: Navigator, data: ShareData): Promise<ShareResult | undefined> {
+  if (!canWebShare(nav, data)) return undefined;
+  try {
+    await nav.share(data);
+    return { ok: true };
+  } catch (error) {
+    if (errorNamed(error, 'AbortError')) return { ok: true };
+    if (errorNamed(error, 'NotAllowedError')) return undefined;
+    return { ok: false, message: errorMessage(error) };
+  }
+}
+
 export function createBrowserShare(doc: Document, nav: Navigator): BrowserShare {
   const sheet = new ShareSheetHost(doc, nav);
 
@@ -235,18 +251,8 @@ export function createBrowserShare(doc: Document, nav: Navigator): BrowserShare 
     sheet,
     async shareFile({ name, type, text }: ShareFile): Promise<ShareResult> {
       const file = new File([text], name, { type });
-      const data = { files: [file] };
-      if (canWebShare(nav, data)) {
-        try {
-          await nav.share(data);
-          return { ok: true };
-        } catch (error) {
-          if (errorNamed(error, 'AbortError')) return { ok: true };
-          if (!errorNamed(error, 'NotAllowedError')) {
-            return { ok: false, message: errorMessage(error) };
-          }
-        }
-      }
+      const shared = await throughWebShare(nav, { files: [file] });
+      if (shared) return shared;
       download(file);
       return { ok: true };
     },
@@ -257,18 +263,8 @@ export function createBrowserShare(doc: Document, nav: Navigator): BrowserShare 
       } catch (error) {
         return { ok: false, message: errorMessage(error) };
       }
-      if (data && canWebShare(nav, data)) {
-        try {
-          await nav.share(data);
-          return { ok: true };
-        } catch (error) {
-          if (errorNamed(error, 'AbortError')) return { ok: true };
-          // Refused for want of a fresh tap (after the camera, say): the sheet asks for one.
-          if (!errorNamed(error, 'NotAllowedError')) {
-            return { ok: false, message: errorMessage(error) };
-          }
-        }
-      }
+      const shared = data && (await throughWebShare(nav, data));
+      if (shared) return shared;
       sheet.open({ target, ...content });
       return { ok: true };
     },
