@@ -36,14 +36,19 @@ export function createShare(
     return written.uri;
   }
 
+  /** A sheet closed without choosing is no failure; a plugin that cannot be called is thrown on. */
+  function refusal(error: unknown): ShareResult {
+    if (cannotBeCalled(error)) throw error;
+    const message = messageOf(error);
+    return message === dismissed ? { ok: true } : { ok: false, message };
+  }
+
   async function handOver(options: ShareOptions): Promise<ShareResult> {
     try {
       await share.share(options);
       return { ok: true };
     } catch (error) {
-      if (cannotBeCalled(error)) throw error;
-      const message = messageOf(error);
-      return message === dismissed ? { ok: true } : { ok: false, message };
+      return refusal(error);
     }
   }
 
@@ -72,12 +77,9 @@ export function createShare(
         if (content.image) options.files = [await pictureFile(content.image)];
         // The sheet needs something to hand over; an empty text leaves the target's box empty.
         if (!options.files) options.text ??= '';
-        await share.share(options);
-        return { ok: true };
+        return await handOver(options);
       } catch (error) {
-        if (cannotBeCalled(error)) throw error;
-        const message = messageOf(error);
-        return message === dismissed ? { ok: true } : { ok: false, message };
+        return refusal(error);
       }
     },
   };
